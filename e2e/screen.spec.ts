@@ -1,0 +1,216 @@
+import { expect, test } from "@playwright/test";
+import {
+  column,
+  countdown,
+  expectWheelAt,
+  MARCH_2_2026_10AM_NEW_YORK,
+  scrollColumnTo,
+} from "./support";
+
+test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(MARCH_2_2026_10AM_NEW_YORK);
+});
+
+test("opens on the one screen with today's countdown", async ({ page }) => {
+  await page.goto("./");
+  await expect(page).toHaveTitle("Tallyday");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+  await expect(page.getByRole("heading", { name: "Tallyday" })).toBeVisible();
+  await expect(countdown(page)).toHaveText("0 days until");
+  await expectWheelAt(page, "March", 2, 2026);
+  await expect(page.getByRole("group", { name: "Date, Monday, March 2, 2026" })).toBeVisible();
+  for (const name of ["Month", "Day", "Year"] as const) {
+    await expect(column(page, name)).toHaveAttribute("aria-valuemin", "1");
+  }
+  await expect(column(page, "Day")).toHaveAttribute("aria-valuemax", "31");
+  await expect(column(page, "Year")).toHaveAttribute("aria-valuemax", "9999");
+});
+
+test("turns by keyboard and keeps focus on the turned column", async ({ page }) => {
+  await page.goto("./");
+  await column(page, "Day").focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(countdown(page)).toHaveText("1 day until");
+  await expect(column(page, "Day")).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(countdown(page)).toHaveText("1 day since");
+  await page.keyboard.press("PageUp");
+  await expectWheelAt(page, "March", 6, 2026);
+  await page.keyboard.press("End");
+  await expectWheelAt(page, "March", 31, 2026);
+  await expect(countdown(page)).toHaveText("29 days until");
+  await page.keyboard.press("Home");
+  await expectWheelAt(page, "March", 1, 2026);
+
+  await page.keyboard.press("Tab");
+  await expect(column(page, "Year")).toBeFocused();
+  await page.keyboard.press("PageDown");
+  await expectWheelAt(page, "March", 1, 2016);
+  await expect(countdown(page)).toHaveText("3653 days since");
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  await expect(column(page, "Month")).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expectWheelAt(page, "February", 1, 2016);
+  await expect(page.getByRole("group", { name: "Date, Monday, February 1, 2016" })).toBeVisible();
+});
+
+test("moves a day the month lacks back to the month's last day", async ({ page }) => {
+  await page.goto("./");
+  await column(page, "Day").focus();
+  await page.keyboard.press("End");
+  await expectWheelAt(page, "March", 31, 2026);
+  await column(page, "Month").focus();
+  await page.keyboard.press("ArrowDown");
+  await expectWheelAt(page, "February", 28, 2026);
+  await expect(column(page, "Day")).toHaveAttribute("aria-valuemax", "28");
+  await expect(countdown(page)).toHaveText("2 days since");
+
+  // Landing on the dimmed 30th rolls back to the 28th; in a leap year the 29th stays.
+  await scrollColumnTo(page, "Day", 29 * 44);
+  await expectWheelAt(page, "February", 28, 2026);
+  await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop)).toBe(27 * 44);
+  await column(page, "Day").focus();
+  await page.keyboard.press("End");
+  await column(page, "Year").focus();
+  await page.keyboard.press("PageUp");
+  await expectWheelAt(page, "February", 28, 2036);
+  await column(page, "Day").focus();
+  await page.keyboard.press("ArrowUp");
+  await expectWheelAt(page, "February", 29, 2036);
+});
+
+test("follows a touch fling, a mouse wheel, a drag and a click", async ({ page }) => {
+  await page.goto("./");
+  // A fling that comes to rest three rows further on.
+  await scrollColumnTo(page, "Day", 4 * 44);
+  await expectWheelAt(page, "March", 5, 2026);
+  await expect(countdown(page)).toHaveText("3 days until");
+
+  // One notch of a mouse wheel is one row.
+  const day = column(page, "Day");
+  await day.hover();
+  await page.mouse.wheel(0, 100);
+  await expectWheelAt(page, "March", 6, 2026);
+  await page.mouse.wheel(0, -100);
+  await page.mouse.wheel(0, -100);
+  await expectWheelAt(page, "March", 4, 2026);
+
+  // Dragging the month wheel up by two rows.
+  const box = await column(page, "Month").boundingBox();
+  if (!box) throw new Error("no month column");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 11, { steps: 2 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  await expectWheelAt(page, "May", 4, 2026);
+
+  // A click on the row below the band centres it.
+  const year = await column(page, "Year").boundingBox();
+  if (!year) throw new Error("no year column");
+  await page.mouse.click(year.x + year.width / 2, year.y + year.height / 2 + 44);
+  await expectWheelAt(page, "May", 4, 2027);
+  await expect(countdown(page)).toHaveText("428 days until");
+});
+
+test("reaches the far years without putting every year in the page", async ({ page }) => {
+  await page.goto("./");
+  await column(page, "Year").focus();
+  await page.keyboard.press("End");
+  await expectWheelAt(page, "March", 2, 9999);
+  await expect(page.locator('.wheel-row[data-value="9999"]')).toHaveCount(1);
+  await page.keyboard.press("Home");
+  await expectWheelAt(page, "March", 2, 1);
+  expect(await page.locator("[data-column=year] .wheel-row").count()).toBeLessThan(100);
+  await scrollColumnTo(page, "Year", 1499 * 44);
+  await expectWheelAt(page, "March", 2, 1500);
+  await expect(page.locator('.wheel-row[data-value="1500"]')).toHaveCount(1);
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`fits a ${viewport.width}×${viewport.height} window without scrolling`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("./");
+    const overflow = await page.evaluate(() => {
+      const doc = document.documentElement;
+      return { x: doc.scrollWidth - innerWidth, y: doc.scrollHeight - innerHeight };
+    });
+    expect(overflow).toEqual({ x: 0, y: 0 });
+    for (const target of [countdown(page), column(page, "Month"), column(page, "Year")]) {
+      await expect(target).toBeInViewport({ ratio: 1 });
+    }
+    const line = await countdown(page).boundingBox();
+    const wheel = await page.locator(".date-wheel").boundingBox();
+    expect(line && wheel && line.y + line.height <= wheel.y).toBe(true);
+  });
+}
+
+test.describe("on a touch screen with motion", () => {
+  test.use({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+    reducedMotion: "no-preference",
+  });
+
+  test("a swipe on a column comes to rest on a row and reports it once", async ({ page }) => {
+    await page.goto("./");
+    const box = await column(page, "Day").boundingBox();
+    if (!box) throw new Error("no day column");
+    const cdp = await page.context().newCDPSession(page);
+    const changes = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let seen = 0;
+          const line = document.querySelector(".countdown");
+          if (!line) return resolve(-1);
+          new MutationObserver(() => seen++).observe(line, {
+            childList: true,
+            characterData: true,
+            subtree: true,
+          });
+          setTimeout(() => resolve(seen), 2500);
+        }),
+    );
+    // A finger drags the column up by about three and a half rows and lets go.
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y - i * 15 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(column(page, "Day")).not.toHaveAttribute("aria-valuenow", "2");
+    await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop % 44)).toBe(0);
+    const day = Number(await column(page, "Day").getAttribute("aria-valuenow"));
+    expect(day).toBeGreaterThan(2);
+    await expect(countdown(page)).toHaveText(`${day - 2} day${day - 2 === 1 ? "" : "s"} until`);
+    expect(await column(page, "Day").evaluate((el) => el.scrollTop)).toBe((day - 1) * 44);
+    expect(await changes).toBe(1);
+  });
+
+  test("quick key presses during the glide all count and the wheel lands on the last", async ({
+    page,
+  }) => {
+    await page.goto("./");
+    await column(page, "Day").focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
+    await expectWheelAt(page, "March", 5, 2026);
+    await expect(countdown(page)).toHaveText("3 days until");
+    await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop)).toBe(4 * 44);
+    await expectWheelAt(page, "March", 5, 2026);
+  });
+});

@@ -1,0 +1,126 @@
+import { Component, h, type JSX } from "preact";
+import { countdownLine } from "../dates/countdown";
+import type { LocalDateTime } from "../dates/local-date-time";
+import { type Clock, systemClock } from "../platform/clock";
+import { watchLocalDay } from "../platform/day-watch";
+import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
+import "./main-activity.css";
+
+export interface MainActivityProps {
+  /** The text of the screen's title bar. */
+  title: string;
+  /** Where the screen reads the current moment. */
+  clock?: Clock;
+}
+
+/** The app's one screen: the countdown line above the date wheel. */
+export function MainActivity(props: MainActivityProps): JSX.Element {
+  return h(_MainActivityState, props);
+}
+
+/** The identity the wheel keeps once the start-up load has finished. */
+const LOADED_WHEEL_KEY = "CDP0";
+let wheelKeyCount = 0;
+
+/**
+ * The screen's state and its build.
+ *
+ * - Only the wheel's change handler and the start-up load assign `_date`.
+ * - While `_dateLoaded` is false every build makes a new wheel at `_date`; from the first build
+ *   after it turns true the wheel keeps its identity and its own position.
+ */
+export class _MainActivityState extends Component<MainActivityProps> {
+  private readonly _clock: Clock = this.props.clock ?? systemClock;
+  _date: LocalDateTime = this._clock.now();
+  _prefs: undefined = undefined;
+  _dateLoaded = false;
+  /** The wheel column that last had focus, so that a new wheel can take it over. */
+  private _focusedPart: WheelPart | undefined;
+  private _stopWatchingDay: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    // A screen left open, or a phone app resumed, on a later day must not show yesterday's count.
+    this._stopWatchingDay = watchLocalDay(this._clock, () => this._setState(() => {}));
+  }
+
+  override componentWillUnmount(): void {
+    this._stopWatchingDay?.();
+  }
+
+  override render(): JSX.Element {
+    return (
+      <div class="screen">
+        <header class="title-bar">
+          <h1>{this.props.title}</h1>
+        </header>
+        <main class="screen-body">
+          <div class="band weight-2" />
+          <div class="band weight-1">{this._countdown}</div>
+          <div class="band weight-1" />
+          <div
+            class="band weight-5"
+            onFocusIn={this._onWheelFocusIn}
+            onFocusOut={this._onWheelFocusOut}
+          >
+            {this._datePicker}
+          </div>
+          <div class="band weight-1" />
+          <div class="band weight-2 action-row">
+            <div class="weight-1" />
+            <div class="action-cell weight-2" />
+            <div class="weight-1" />
+          </div>
+          <div class="band weight-1" />
+        </main>
+      </div>
+    );
+  }
+
+  get _countdown(): JSX.Element {
+    return (
+      <p class="countdown" aria-live="polite">
+        {countdownLine(this._date, this._clock.now())}
+      </p>
+    );
+  }
+
+  get _datePicker(): JSX.Element {
+    const { year, month, day } = this._date.fields;
+    return (
+      <DateWheel
+        key={this._datePickerKey}
+        initialDate={{ year, month, day }}
+        onChange={(value) =>
+          this._setState(() => {
+            this._date = value;
+          })
+        }
+        focusPart={this._focusedPart}
+      />
+    );
+  }
+
+  get _datePickerKey(): string {
+    if (this._dateLoaded) return LOADED_WHEEL_KEY;
+    wheelKeyCount += 1;
+    return `wheel-${wheelKeyCount}`;
+  }
+
+  /** Changes the state, then asks for a rebuild. */
+  _setState(change: () => void): void {
+    change();
+    this.forceUpdate();
+  }
+
+  private readonly _onWheelFocusIn = (event: FocusEvent) => {
+    const part = (event.target as HTMLElement).dataset.column;
+    if (part === "month" || part === "day" || part === "year") this._focusedPart = part;
+  };
+
+  private readonly _onWheelFocusOut = (event: FocusEvent) => {
+    // A wheel that is replaced loses focus to nowhere; only a move elsewhere forgets the column.
+    const to = event.relatedTarget;
+    if (to instanceof Node && !(event.currentTarget as Node).contains(to))
+      this._focusedPart = undefined;
+  };
+}

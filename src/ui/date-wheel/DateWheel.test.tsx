@@ -1,0 +1,139 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CalendarDate } from "../../dates/calendar";
+import type { LocalDateTime } from "../../dates/local-date-time";
+import { DateWheel } from "./DateWheel";
+
+let scratch: HTMLElement;
+beforeEach(() => {
+  scratch = document.createElement("div");
+  document.body.append(scratch);
+});
+afterEach(() => {
+  render(null, scratch);
+  scratch.remove();
+});
+
+function mount(initialDate: CalendarDate, onChange = vi.fn<(value: LocalDateTime) => void>()) {
+  act(() => render(<DateWheel initialDate={initialDate} onChange={onChange} />, scratch));
+  return onChange;
+}
+
+function spin(name: string): HTMLElement {
+  const el = scratch.querySelector<HTMLElement>(`[role=spinbutton][aria-label=${name}]`);
+  if (!el) throw new Error(`no ${name} column`);
+  return el;
+}
+
+function press(name: string, key: string) {
+  act(() => {
+    spin(name).dispatchEvent(
+      new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+    );
+  });
+}
+
+function shown() {
+  return ["Month", "Day", "Year"].map((name) => spin(name).getAttribute("aria-valuetext"));
+}
+
+describe("date wheel", () => {
+  it.each([
+    ["year 0", { year: 0, month: 6, day: 15 }, ["June", "15", "1"]],
+    ["a negative year", { year: -44, month: 3, day: 15 }, ["March", "15", "1"]],
+    ["year 10000", { year: 10000, month: 1, day: 2 }, ["January", "2", "9999"]],
+    [
+      "29 February of a year past the wheel",
+      { year: 12000, month: 2, day: 29 },
+      ["February", "28", "9999"],
+    ],
+  ])("shows %s clamped into its years without reporting a change", (_name, date, expected) => {
+    const onChange = mount(date);
+    expect(shown()).toEqual(expected);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("reports each key move once, at the first moment of the new local day", () => {
+    const onChange = mount({ year: 2026, month: 3, day: 2 });
+    press("Day", "ArrowUp");
+    expect(onChange).toHaveBeenCalledTimes(1);
+    const value = onChange.mock.calls[0]?.[0];
+    expect(value?.kind).toBe("local");
+    expect(value?.fields).toMatchObject({
+      year: 2026,
+      month: 3,
+      day: 3,
+      hour: 0,
+      minute: 0,
+      second: 0,
+    });
+    expect(value?.fields.millisecond).toBe(0);
+    expect(value?.microsecond).toBe(0);
+  });
+
+  it("reports years below 100 as those years, not as 19xx", () => {
+    const onChange = mount({ year: 1, month: 1, day: 1 });
+    press("Year", "PageUp");
+    expect(onChange.mock.calls[0]?.[0].fields).toMatchObject({ year: 11, month: 1, day: 1 });
+  });
+
+  it.each([
+    ["the last month", "Month", "ArrowUp", { year: 2026, month: 12, day: 1 }, "December"],
+    ["the first day", "Day", "ArrowDown", { year: 2026, month: 3, day: 1 }, "1"],
+    ["a year near the last", "Year", "PageUp", { year: 9995, month: 3, day: 1 }, "9999"],
+    ["a year near the first", "Year", "PageDown", { year: 4, month: 3, day: 1 }, "1"],
+  ])("stops at the end of a column from %s", (_name, column, key, date, text) => {
+    mount(date);
+    press(column, key);
+    expect(spin(column).getAttribute("aria-valuetext")).toBe(text);
+  });
+
+  it("moves End on the day column to the month's last day and dims the days it lacks", () => {
+    const onChange = mount({ year: 2024, month: 2, day: 10 });
+    press("Day", "End");
+    expect(shown()).toEqual(["February", "29", "2024"]);
+    expect(spin("Day").getAttribute("aria-valuemax")).toBe("29");
+    const dimmed = [...scratch.querySelectorAll("[data-column=day] .is-unavailable")].map(
+      (r) => r.textContent,
+    );
+    expect(dimmed).toEqual(["30", "31"]);
+    press("Year", "ArrowUp");
+    expect(shown()).toEqual(["February", "28", "2025"]);
+    expect(onChange.mock.calls.at(-1)?.[0].fields).toMatchObject({ year: 2025, month: 2, day: 28 });
+  });
+
+  it("names the group by the whole chosen date and hides the rows from assistive technology", () => {
+    mount({ year: 2026, month: 3, day: 5 });
+    expect(scratch.querySelector("fieldset")?.getAttribute("aria-label")).toBe(
+      "Date, Thursday, March 5, 2026",
+    );
+    for (const track of scratch.querySelectorAll(".wheel-track")) {
+      expect(track.getAttribute("aria-hidden")).toBe("true");
+    }
+    const steps = [...scratch.querySelectorAll("button")];
+    expect(steps.map((b) => [b.getAttribute("aria-label"), b.tabIndex])).toEqual([
+      ["Previous month", -1],
+      ["Next month", -1],
+      ["Previous day", -1],
+      ["Next day", -1],
+      ["Previous year", -1],
+      ["Next year", -1],
+    ]);
+  });
+
+  it("moves by one value with the step buttons", () => {
+    const onChange = mount({ year: 2026, month: 3, day: 5 });
+    act(() => scratch.querySelector<HTMLButtonElement>('[aria-label="Next month"]')?.click());
+    act(() => scratch.querySelector<HTMLButtonElement>('[aria-label="Previous day"]')?.click());
+    expect(shown()).toEqual(["April", "4", "2026"]);
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the year column to a window of rows", () => {
+    mount({ year: 5000, month: 1, day: 1 });
+    const rows = scratch.querySelectorAll("[data-column=year] .wheel-row");
+    expect(rows.length).toBeLessThan(100);
+    expect([...rows].some((r) => r.textContent === "5000")).toBe(true);
+  });
+});
