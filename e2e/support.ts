@@ -26,3 +26,56 @@ export async function scrollColumnTo(page: Page, name: "Month" | "Day" | "Year",
     el.scrollTo({ top: y, behavior: "instant" });
   }, top);
 }
+
+/** Reads the stored "date" preference straight from IndexedDB. */
+export async function storedDate(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open("tallyday", 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction("preferences").objectStore("preferences").get("date");
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+/** Puts a value under "date" in IndexedDB, as an earlier run or another app version might have. */
+export async function putStoredDate(page: Page, value: unknown): Promise<void> {
+  await page.evaluate(
+    (v) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tallyday", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("preferences");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("preferences", "readwrite");
+          tx.objectStore("preferences").put(v, "date");
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    value,
+  );
+}
+
+/** Collects what the page logs as errors, and its uncaught exceptions. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}

@@ -1,8 +1,16 @@
 import { dayNumber } from "../dates/calendar";
 import type { Clock } from "./clock";
 
-/** Events after which the page may have been asleep, hidden or frozen past a midnight. */
-const WAKE_EVENTS = ["visibilitychange", "pageshow", "focus", "resume"] as const;
+/**
+ * Events after which the page may have been asleep, hidden or frozen past a midnight. Mobile
+ * browsers skip some of them on some resumes, so all four are heard.
+ */
+const WAKE_EVENTS: readonly [target: "document" | "window", type: string][] = [
+  ["document", "visibilitychange"],
+  ["window", "pageshow"],
+  ["window", "focus"],
+  ["document", "resume"],
+];
 
 /**
  * Calls `onNewDay` each time the local calendar day has changed since the last call (or since
@@ -30,18 +38,12 @@ export function watchLocalDay(clock: Clock, onNewDay: () => void): () => void {
     timer = setTimeout(check, msUntilNextLocalDay(nowMs));
   };
 
-  for (const type of WAKE_EVENTS) {
-    const target = type === "visibilitychange" || type === "resume" ? document : window;
-    target.addEventListener(type, check);
-  }
+  for (const [target, type] of WAKE_EVENTS) eventTarget(target).addEventListener(type, check);
   arm(clock.now().epochMilliseconds);
 
   return () => {
     clearTimeout(timer);
-    for (const type of WAKE_EVENTS) {
-      const target = type === "visibilitychange" || type === "resume" ? document : window;
-      target.removeEventListener(type, check);
-    }
+    for (const [target, type] of WAKE_EVENTS) eventTarget(target).removeEventListener(type, check);
   };
 }
 
@@ -54,4 +56,8 @@ function msUntilNextLocalDay(nowMs: number): number {
   next.setDate(now.getDate() + 1);
   next.setHours(0, 0, 0, 0);
   return Math.max(1, next.getTime() - nowMs);
+}
+
+function eventTarget(name: "document" | "window"): EventTarget {
+  return name === "document" ? document : window;
 }

@@ -1,42 +1,77 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { formatStoredDate } from "../dates/stored-date";
 import { manualClock } from "../platform/clock.testing";
+import type { PreferenceStoreOpener } from "../platform/preference-store";
+import { failingOpener, memoryStore } from "../platform/preference-store.testing";
 import { MainActivity } from "./MainActivity";
 
 let scratch: HTMLElement;
+let consoleError: MockInstance<typeof console.error>;
 beforeEach(() => {
   scratch = document.createElement("div");
   document.body.append(scratch);
+  consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
   render(null, scratch);
   scratch.remove();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
-const line = () => scratch.querySelector(".countdown")?.textContent;
-const daySpin = () => scratch.querySelector<HTMLElement>("[role=spinbutton][aria-label=Day]");
+const MARCH_2_3PM = new Date(2026, 2, 2, 15, 0).getTime();
 
-function press(key: string) {
+/** Mounts the screen and lets the start-up load run to its end. */
+async function mount(openStore: PreferenceStoreOpener, clock = manualClock(MARCH_2_3PM)) {
+  await act(async () => {
+    render(<MainActivity title="Tallyday" clock={clock} openStore={openStore} />, scratch);
+  });
+  await settle();
+  return clock;
+}
+
+/** Lets pending promises and the renders they asked for finish. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+const line = () => scratch.querySelector(".countdown")?.textContent;
+const spin = (name: string) =>
+  scratch.querySelector<HTMLElement>(`[role=spinbutton][aria-label=${name}]`);
+const message = () => scratch.querySelector("[role=status]")?.textContent ?? "";
+const button = (name: string) =>
+  [...scratch.querySelectorAll("button")].find((b) => b.textContent === name) ?? null;
+
+function press(key: string, column = "Day") {
   act(() => {
-    daySpin()?.dispatchEvent(
+    spin(column)?.dispatchEvent(
       new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
     );
   });
 }
 
+async function click(name: string) {
+  const target = button(name);
+  if (!target) throw new Error(`no ${name} button`);
+  await act(async () => target.click());
+  await settle();
+}
+
 describe("main screen", () => {
-  it("shows the title bar and today's line at once", () => {
-    const clock = manualClock(new Date(2026, 2, 2, 15, 0).getTime());
-    act(() => render(<MainActivity title="Tallyday" clock={clock} />, scratch));
+  it("shows the title bar, today's line and a Save button at once", async () => {
+    await mount(memoryStore().open);
     expect(scratch.querySelector("h1")?.textContent).toBe("Tallyday");
     expect(line()).toBe("0 days until");
-    expect(daySpin()?.getAttribute("aria-valuenow")).toBe("2");
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("2");
+    expect(button("Save")?.disabled).toBe(false);
   });
 
-  it("recounts from a fresh reading of the clock at each change of the wheel", () => {
-    const clock = manualClock(new Date(2026, 2, 2, 15, 0).getTime());
-    act(() => render(<MainActivity title="Tallyday" clock={clock} />, scratch));
+  it("recounts from a fresh reading of the clock at each change of the wheel", async () => {
+    const clock = await mount(memoryStore().open);
     press("ArrowUp");
     expect(line()).toBe("1 day until");
     press("ArrowDown");
@@ -48,16 +83,161 @@ describe("main screen", () => {
     expect(line()).toBe("2 days since");
   });
 
-  it("makes a new wheel at the chosen date on every change while nothing has been loaded", () => {
-    const clock = manualClock(new Date(2026, 2, 2, 15, 0).getTime());
-    act(() => render(<MainActivity title="Tallyday" clock={clock} />, scratch));
-    const first = daySpin();
+  it("makes a new wheel at each change until the load has finished, and keeps one after", async () => {
+    const { open } = memoryStore();
+    let finishOpening: () => void = () => undefined;
+    const slowOpen: PreferenceStoreOpener = () =>
+      new Promise((resolve) => {
+        finishOpening = () => resolve(open());
+      });
+    await mount(slowOpen);
+    const first = spin("Day");
     press("ArrowUp");
-    const second = daySpin();
+    const second = spin("Day");
     expect(second).not.toBe(first);
     expect(second?.getAttribute("aria-valuenow")).toBe("3");
+
+    finishOpening();
+    await settle();
     press("ArrowUp");
-    expect(daySpin()).not.toBe(second);
-    expect(daySpin()?.getAttribute("aria-valuenow")).toBe("4");
+    const lasting = spin("Day");
+    expect(lasting).not.toBe(second);
+    press("ArrowUp");
+    expect(spin("Day")).toBe(lasting);
+    expect(lasting?.getAttribute("aria-valuenow")).toBe("5");
+  });
+});
+
+describe("restoring the saved date", () => {
+  it("shows a stored date on the line and the wheel, and keeps that wheel", async () => {
+    await mount(memoryStore({ date: "2026-03-05 00:00:00.000" }).open);
+    expect(line()).toBe("3 days until");
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("5");
+    const wheel = spin("Day");
+    press("ArrowUp");
+    expect(spin("Day")).toBe(wheel);
+    expect(line()).toBe("4 days until");
+  });
+
+  it("leaves the creation moment in place when nothing is stored", async () => {
+    const saved = memoryStore();
+    const clock = await mount(saved.open);
+    await click("Save");
+    expect(saved.persisted.get("date")).toBe(formatStoredDate(clock.now()));
+    expect(saved.persisted.get("date")).toMatch(/^2026-03-02 15:00:00\.000123$/);
+  });
+
+  it.each([
+    ["the store cannot be opened", failingOpener, "IndexedDB is not available"],
+    ["the stored value is not a text", memoryStore({ date: 20260305 }).open, "not a text"],
+    [
+      "the stored text is not a date",
+      memoryStore({ date: "next tuesday" }).open,
+      'not a stored date: "next tuesday"',
+    ],
+  ])("stays usable at today when %s, and reports it", async (_name, open, reason) => {
+    await mount(open);
+    expect(line()).toBe("0 days until");
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(String(consoleError.mock.calls[0]?.[1])).toContain(reason);
+    // The load did not finish, so the wheel is still made anew at each change.
+    const wheel = spin("Day");
+    press("ArrowUp");
+    expect(line()).toBe("1 day until");
+    expect(spin("Day")).not.toBe(wheel);
+  });
+
+  it.each([
+    ["a value that is not a text", 20260305],
+    ["a text that is not a date", "next tuesday"],
+  ])("replaces %s on Save", async (_name, bad) => {
+    const saved = memoryStore({ date: bad });
+    await mount(saved.open);
+    press("ArrowUp");
+    await click("Save");
+    expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
+    expect(message()).toContain("Saved!");
+  });
+});
+
+describe("saving", () => {
+  it("confirms with Saved! and Reset only once the write is on disk", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    press("ArrowUp");
+    saved.writesWill("wait");
+    await click("Save");
+    expect(message()).toBe("");
+    saved.finishWrites();
+    await settle();
+    expect(message()).toBe("Saved!Reset");
+    expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
+  });
+
+  it("says the date was not saved when the write fails", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    saved.writesWill("fail");
+    await click("Save");
+    expect(message()).toBe("Couldn't save the date");
+    expect(button("Reset")).toBeNull();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  it("says the date was not saved when the store could not be opened", async () => {
+    await mount(failingOpener);
+    consoleError.mockClear();
+    await click("Save");
+    expect(message()).toBe("Couldn't save the date");
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  it("stores the moment of the Reset without changing the line", async () => {
+    const saved = memoryStore();
+    const clock = await mount(saved.open);
+    press("ArrowUp");
+    await click("Save");
+    clock.set(new Date(2026, 2, 2, 16, 30).getTime());
+    await click("Reset");
+    expect(saved.persisted.get("date")).toBe("2026-03-02 16:30:00.000123");
+    expect(line()).toBe("1 day until");
+    expect(message()).toBe("");
+  });
+
+  it("says so when the Reset cannot be stored", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    await click("Save");
+    saved.writesWill("fail");
+    await click("Reset");
+    expect(message()).toBe("Couldn't save the date");
+  });
+
+  it("writes and confirms twice when pressed twice, with one bar showing", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    await click("Save");
+    await click("Save");
+    expect(saved.store.writeText).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(saved.store.writeText).mock.calls[0]).toEqual(
+      vi.mocked(saved.store.writeText).mock.calls[1],
+    );
+    expect(scratch.querySelectorAll(".message-bar")).toHaveLength(1);
+  });
+
+  it("lets the confirmation go after about four seconds", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const saved = memoryStore();
+    await mount(saved.open);
+    await click("Save");
+    expect(message()).toBe("Saved!Reset");
+    await act(async () => {
+      vi.advanceTimersByTime(3900);
+    });
+    expect(message()).toBe("Saved!Reset");
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(message()).toBe("");
   });
 });

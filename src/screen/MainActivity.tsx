@@ -1,9 +1,16 @@
 import { Component, h, type JSX } from "preact";
 import { countdownLine } from "../dates/countdown";
 import type { LocalDateTime } from "../dates/local-date-time";
+import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import { type Clock, systemClock } from "../platform/clock";
 import { watchLocalDay } from "../platform/day-watch";
+import {
+  openPreferenceStore,
+  type PreferenceStore,
+  type PreferenceStoreOpener,
+} from "../platform/preference-store";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
+import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
 
 export interface MainActivityProps {
@@ -11,7 +18,13 @@ export interface MainActivityProps {
   title: string;
   /** Where the screen reads the current moment. */
   clock?: Clock;
+  /** How the screen opens the preference store that keeps the chosen date. */
+  openStore?: PreferenceStoreOpener;
 }
+
+/** The preference key under which the chosen date is kept. */
+const DATE_KEY = "date";
+const SAVE_FAILED = "Couldn't save the date";
 
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {
@@ -32,13 +45,16 @@ let wheelKeyCount = 0;
 export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _clock: Clock = this.props.clock ?? systemClock;
   _date: LocalDateTime = this._clock.now();
-  _prefs: undefined = undefined;
+  _prefs: PreferenceStore | undefined = undefined;
   _dateLoaded = false;
+  private readonly _messages = new MessageChannel();
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
   private _stopWatchingDay: (() => void) | undefined;
 
   override componentDidMount(): void {
+    // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
+    this._loadDate().catch(reportLoadFailure);
     // A screen left open, or a phone app resumed, on a later day must not show yesterday's count.
     this._stopWatchingDay = watchLocalDay(this._clock, () => this._setState(() => {}));
   }
@@ -67,11 +83,12 @@ export class _MainActivityState extends Component<MainActivityProps> {
           <div class="band weight-1" />
           <div class="band weight-2 action-row">
             <div class="weight-1" />
-            <div class="action-cell weight-2" />
+            <div class="action-cell weight-2">{this._getSaveButton(this._messages)}</div>
             <div class="weight-1" />
           </div>
           <div class="band weight-1" />
         </main>
+        <MessageBar channel={this._messages} />
       </div>
     );
   }
@@ -106,6 +123,66 @@ export class _MainActivityState extends Component<MainActivityProps> {
     return `wheel-${wheelKeyCount}`;
   }
 
+  /**
+   * Restores the saved date, once, at start-up.
+   *
+   * - Opening fails: `_prefs` stays unset and `_dateLoaded` false.
+   * - The stored value is not a text, or not a date: `_prefs` is set, `_date` and
+   *   `_dateLoaded` keep their values, and Save later replaces the bad value.
+   */
+  async _loadDate(): Promise<void> {
+    const prefs = await (this.props.openStore ?? openPreferenceStore)();
+    this._prefs = prefs;
+    const text = prefs.readText(DATE_KEY);
+    const restored = text === undefined ? undefined : parseStoredDate(text);
+    // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
+    // nothing stored the screen learns of it at its next rebuild.
+    this._dateLoaded = true;
+    if (restored) {
+      this._setState(() => {
+        this._date = restored;
+      });
+    }
+  }
+
+  /** The Save button; its confirmation and failures go to the screen's message bar. */
+  _getSaveButton(messages: MessageChannel): JSX.Element {
+    const show = (text: string, action?: { label: string; onPress(): void }) =>
+      messages.show({ text, action });
+
+    const reset = async (prefs: PreferenceStore) => {
+      try {
+        await prefs.writeText(DATE_KEY, formatStoredDate(this._clock.now()));
+      } catch (error) {
+        console.error("Tallyday: the reset could not be saved.", error);
+        show(SAVE_FAILED);
+      }
+    };
+
+    const save = async () => {
+      const prefs = this._prefs;
+      if (!prefs) {
+        console.error("Tallyday: the date could not be saved: the preference store is not open.");
+        show(SAVE_FAILED);
+        return;
+      }
+      try {
+        await prefs.writeText(DATE_KEY, formatStoredDate(this._date));
+      } catch (error) {
+        console.error("Tallyday: the date could not be saved.", error);
+        show(SAVE_FAILED);
+        return;
+      }
+      show("Saved!", { label: "Reset", onPress: () => void reset(prefs) });
+    };
+
+    return (
+      <button type="button" class="save-button" onClick={() => void save()}>
+        Save
+      </button>
+    );
+  }
+
   /** Changes the state, then asks for a rebuild. */
   _setState(change: () => void): void {
     change();
@@ -123,4 +200,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
     if (to instanceof Node && !(event.currentTarget as Node).contains(to))
       this._focusedPart = undefined;
   };
+}
+
+function reportLoadFailure(error: unknown): void {
+  console.error("Tallyday: the saved date could not be restored.", error);
 }

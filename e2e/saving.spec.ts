@@ -1,0 +1,97 @@
+import { expect, test } from "@playwright/test";
+import {
+  collectErrors,
+  column,
+  countdown,
+  expectWheelAt,
+  MARCH_2_2026_10AM_NEW_YORK,
+  putStoredDate,
+  storedDate,
+} from "./support";
+
+test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(MARCH_2_2026_10AM_NEW_YORK);
+});
+
+const status = (page: import("@playwright/test").Page) => page.getByRole("status");
+
+test("keeps a saved date across a reload", async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto("./");
+  await expect(countdown(page)).toHaveText("0 days until");
+  await column(page, "Day").focus();
+  await page.keyboard.press("PageUp");
+  await column(page, "Year").focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(countdown(page)).toHaveText("370 days until");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(status(page)).toContainText("Saved!");
+  await expect(page.getByRole("button", { name: "Reset" })).toBeVisible();
+  expect(await storedDate(page)).toBe("2027-03-07 00:00:00.000");
+
+  await page.reload();
+  await expect(countdown(page)).toHaveText("370 days until");
+  await expectWheelAt(page, "March", 7, 2027);
+  expect(errors).toEqual([]);
+});
+
+test("restores the moment of a Reset rather than the saved date", async ({ page }) => {
+  await page.goto("./");
+  await column(page, "Day").focus();
+  await page.keyboard.press("End");
+  await page.getByRole("button", { name: "Save" }).click();
+  await page.clock.setFixedTime(new Date("2026-03-02T17:45:30.250-05:00"));
+  await page.getByRole("button", { name: "Reset" }).click();
+  await expect(status(page)).toHaveText("");
+  await expect(countdown(page)).toHaveText("29 days until");
+  await expect.poll(() => storedDate(page)).toMatch(/^2026-03-02 17:45:30\.250(\d{3})?$/);
+
+  await page.reload();
+  await expect(countdown(page)).toHaveText("0 days until");
+  await expectWheelAt(page, "March", 2, 2026);
+});
+
+test("starts at today on a first run with empty storage", async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto("./");
+  await expect(countdown(page)).toHaveText("0 days until");
+  await expectWheelAt(page, "March", 2, 2026);
+  expect(await storedDate(page)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+for (const [name, bad] of [
+  ["a text that is not a date", "next tuesday"],
+  ["a value that is not a text", { year: 2026 }],
+] as const) {
+  test(`opens at today over ${name}, reports it, and Save replaces it`, async ({ page }) => {
+    await page.goto("./");
+    await putStoredDate(page, bad);
+    const errors = collectErrors(page);
+    await page.reload();
+    await expect(countdown(page)).toHaveText("0 days until");
+    await expect.poll(() => errors.length).toBe(1);
+    expect(errors[0]).toContain("the saved date could not be restored");
+
+    await column(page, "Day").focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(countdown(page)).toHaveText("1 day until");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(status(page)).toContainText("Saved!");
+    expect(await storedDate(page)).toBe("2026-03-03 00:00:00.000");
+  });
+}
+
+test("shows a stored date with a zone designator and saves it back with a Z", async ({ page }) => {
+  await page.goto("./");
+  await putStoredDate(page, "2026-03-05T01:30:00+05:30");
+  await page.reload();
+  // 01:30 at +05:30 is 20:00 UTC on 4 March: the date held is that UTC date.
+  await expectWheelAt(page, "March", 4, 2026);
+  await expect(countdown(page)).toHaveText("2 days until");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(status(page)).toContainText("Saved!");
+  expect(await storedDate(page)).toBe("2026-03-04 20:00:00.000Z");
+});

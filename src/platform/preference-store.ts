@@ -1,0 +1,86 @@
+import { type IDBPDatabase, openDB } from "idb";
+
+/** The database and object store that hold the app's preferences. */
+const DATABASE_NAME = "tallyday";
+const STORE_NAME = "preferences";
+
+/**
+ * The per-user preference store, opened once for the run.
+ *
+ * - `readText` answers at once from what was read at opening and written since.
+ * - `writeText` changes that view at once; its promise settles when the value is on disk.
+ * - Writes reach the disk in the order they were made, so the last one wins.
+ */
+export interface PreferenceStore {
+  /**
+   * The text stored under `key`, or `undefined` when there is none.
+   * @throws {TypeError} when the stored value is not a text.
+   */
+  readText(key: string): string | undefined;
+  /** Stores `value` under `key`; resolves once it is on disk, rejects if it could not be. */
+  writeText(key: string, value: string): Promise<void>;
+}
+
+/** How the screen obtains the store; tests pass their own. */
+export type PreferenceStoreOpener = () => Promise<PreferenceStore>;
+
+/** Opens the app's preference store in IndexedDB and reads every stored value into the handle. */
+export async function openPreferenceStore(databaseName = DATABASE_NAME): Promise<PreferenceStore> {
+  const db = await openDB(databaseName, 1, {
+    upgrade(database) {
+      database.createObjectStore(STORE_NAME);
+    },
+    // A newer version of the app, open in another tab, needs this connection gone before it can
+    // change the database. Writes from here fail after that, and say so, rather than block it.
+    blocking() {
+      db.close();
+    },
+  });
+  const tx = db.transaction(STORE_NAME, "readonly");
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  const view = new Map<IDBValidKey, unknown>(keys.map((key, i) => [key, values[i]]));
+  return new IndexedDbPreferences(db, view);
+}
+
+class IndexedDbPreferences implements PreferenceStore {
+  private persistenceRequested = false;
+
+  constructor(
+    private readonly db: IDBPDatabase,
+    private readonly view: Map<IDBValidKey, unknown>,
+  ) {}
+
+  readText(key: string): string | undefined {
+    const value = this.view.get(key);
+    if (value === undefined || typeof value === "string") return value;
+    throw new TypeError(
+      `the preference ${JSON.stringify(key)} holds a ${describe(value)}, not a text`,
+    );
+  }
+
+  async writeText(key: string, value: string): Promise<void> {
+    this.view.set(key, value);
+    // A strict transaction completes only once the browser has flushed it to disk, so a
+    // resolved write survives a crash or a power cut straight after.
+    const tx = this.db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
+    await Promise.all([tx.store.put(value, key), tx.done]);
+    this.requestPersistence();
+  }
+
+  /**
+   * Browsers may evict a site's storage under pressure, and Safari clears it after seven days
+   * without a visit unless the app is installed. Asked once, after the first write shows that
+   * there is something worth keeping; the answer changes nothing here.
+   */
+  private requestPersistence(): void {
+    if (this.persistenceRequested) return;
+    this.persistenceRequested = true;
+    navigator.storage?.persist?.().catch(() => undefined);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "list";
+  return typeof value === "object" ? (value.constructor?.name ?? "object") : typeof value;
+}
