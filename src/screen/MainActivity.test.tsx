@@ -1,11 +1,25 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from "vitest";
 import { formatStoredDate } from "../dates/stored-date";
 import { manualClock } from "../platform/clock.testing";
 import type { PreferenceStoreOpener } from "../platform/preference-store";
 import { failingOpener, memoryStore } from "../platform/preference-store.testing";
 import { MainActivity } from "./MainActivity";
+
+// The screen fetches its storage code lazily; loaded here once, it is at hand in every test.
+beforeAll(async () => {
+  await import("./storage");
+});
 
 let scratch: HTMLElement;
 let consoleError: MockInstance<typeof console.error>;
@@ -35,7 +49,7 @@ async function mount(openStore: PreferenceStoreOpener, clock = manualClock(MARCH
 /** Lets pending promises and the renders they asked for finish. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 

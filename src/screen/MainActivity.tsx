@@ -1,14 +1,9 @@
 import { Component, h, type JSX } from "preact";
 import { countdownLine } from "../dates/countdown";
 import type { LocalDateTime } from "../dates/local-date-time";
-import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import { type Clock, systemClock } from "../platform/clock";
 import { watchLocalDay } from "../platform/day-watch";
-import {
-  openPreferenceStore,
-  type PreferenceStore,
-  type PreferenceStoreOpener,
-} from "../platform/preference-store";
+import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
 import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
@@ -25,6 +20,14 @@ export interface MainActivityProps {
 /** The preference key under which the chosen date is kept. */
 const DATE_KEY = "date";
 const SAVE_FAILED = "Couldn't save the date";
+
+/**
+ * The code for storing the date, fetched only after the first paint: the countdown line never
+ * waits for storage, and the first load stays small.
+ */
+const loadStorage = () => import("./storage");
+const openDefaultStore: PreferenceStoreOpener = async () =>
+  (await loadStorage()).openPreferenceStore();
 
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {
@@ -131,7 +134,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
    *   `_dateLoaded` keep their values, and Save later replaces the bad value.
    */
   async _loadDate(): Promise<void> {
-    const prefs = await (this.props.openStore ?? openPreferenceStore)();
+    const [prefs, { parseStoredDate }] = await Promise.all([
+      (this.props.openStore ?? openDefaultStore)(),
+      loadStorage(),
+    ]);
     this._prefs = prefs;
     const text = prefs.readText(DATE_KEY);
     const restored = text === undefined ? undefined : parseStoredDate(text);
@@ -151,8 +157,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
       messages.show({ text, action });
 
     const reset = async (prefs: PreferenceStore) => {
+      const moment = this._clock.now();
       try {
-        await prefs.writeText(DATE_KEY, formatStoredDate(this._clock.now()));
+        const { formatStoredDate } = await loadStorage();
+        await prefs.writeText(DATE_KEY, formatStoredDate(moment));
       } catch (error) {
         console.error("Tallyday: the reset could not be saved.", error);
         show(SAVE_FAILED);
@@ -166,8 +174,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
         show(SAVE_FAILED);
         return;
       }
+      const chosen = this._date;
       try {
-        await prefs.writeText(DATE_KEY, formatStoredDate(this._date));
+        const { formatStoredDate } = await loadStorage();
+        await prefs.writeText(DATE_KEY, formatStoredDate(chosen));
       } catch (error) {
         console.error("Tallyday: the date could not be saved.", error);
         show(SAVE_FAILED);

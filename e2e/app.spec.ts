@@ -1,0 +1,233 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { chromium, expect, type Page, test } from "@playwright/test";
+import { findChromium } from "../scripts/find-chromium.js";
+import { serveFolder } from "./static-server";
+import { collectErrors, column, countdown, storedDate } from "./support";
+
+const DIST = join(import.meta.dirname, "..", "dist");
+
+/** Waits until the service worker controls the page, as it does once the first visit is over. */
+async function waitForServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  });
+}
+
+test("Chromium finds the app installable", async ({ baseURL }) => {
+  // Installation is never offered in a private window, which a fresh test context is.
+  const profile = await mkdtemp(join(tmpdir(), "tallyday-profile-"));
+  const executablePath = findChromium();
+  const context = await chromium.launchPersistentContext(
+    profile,
+    executablePath ? { executablePath } : {},
+  );
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(baseURL ?? "/");
+    await waitForServiceWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send("Page.getAppManifest");
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+    const parsed = JSON.parse(manifest.data ?? "{}");
+    expect(parsed).toMatchObject({
+      name: "Tallyday",
+      short_name: "Tallyday",
+      display: "standalone",
+    });
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test("opens with the network cut after the first visit", async ({ page, context }) => {
+  await page.goto("./");
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(countdown(page)).toHaveText("0 days until");
+  await column(page, "Day").focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(countdown(page)).toHaveText("1 day until");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status")).toContainText("Saved!");
+});
+
+test.describe("from a static host", () => {
+  let work: string;
+  test.beforeEach(async () => {
+    work = await mkdtemp(join(tmpdir(), "tallyday-host-"));
+    await cp(DIST, work, { recursive: true });
+  });
+  test.afterEach(async () => {
+    await rm(work, { recursive: true, force: true });
+  });
+
+  test("works from a sub-folder, offline too", async ({ page, context }) => {
+    const host = await serveFolder(work, "/apps/tallyday/");
+    try {
+      const errors = collectErrors(page);
+      await page.goto(host.url);
+      await expect(countdown(page)).toHaveText("0 days until");
+      await waitForServiceWorker(page);
+      const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+      expect(scope).toBe(host.url);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(countdown(page)).toHaveText("0 days until");
+      expect(errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test("a new build takes over at the next start and keeps the saved date", async ({ context }) => {
+    const host = await serveFolder(work);
+    try {
+      const first = await context.newPage();
+      await first.goto(host.url);
+      await waitForServiceWorker(first);
+      await column(first, "Year").focus();
+      await first.keyboard.press("ArrowUp");
+      await first.getByRole("button", { name: "Save" }).click();
+      await expect(first.getByRole("status")).toContainText("Saved!");
+      const saved = await storedDate(first);
+      const line = await countdown(first).textContent();
+      expect(line).toMatch(/^36[56] days until$/);
+
+      // The next build: another page and so another worker.
+      const page = join(work, "index.html");
+      await writeFile(
+        page,
+        (await readFile(page, "utf8")).replace(
+          "<title>",
+          '<meta name="build" content="next" />\n<title>',
+        ),
+      );
+      const worker = join(work, "sw.js");
+      const workerCode = await readFile(worker, "utf8");
+      const digest = /\b([0-9a-f]{16})\b/.exec(workerCode)?.[1];
+      expect(digest).toBeDefined();
+      await writeFile(worker, workerCode.replace(`${digest}`, "0000aaaabbbbcccc"));
+
+      await first.reload();
+      await expect(first.locator('meta[name="build"]')).toHaveCount(0);
+      // The running page finds the new worker, which installs and waits while the page is open.
+      await first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        const worker = registration?.installing ?? registration?.waiting;
+        if (!worker || worker.state === "installed") return;
+        await new Promise<void>((resolve) =>
+          worker.addEventListener("statechange", () => worker.state === "installed" && resolve()),
+        );
+      });
+      await first.close();
+
+      // The next start.
+      const next = await context.newPage();
+      await expect
+        .poll(async () => {
+          await next.goto(host.url);
+          return next.locator('meta[name="build"]').count();
+        })
+        .toBe(1);
+      await expect(countdown(next)).toHaveText(line ?? "");
+      expect(await storedDate(next)).toBe(saved);
+      const cacheNames = await next.evaluate(() => caches.keys());
+      expect(cacheNames).toEqual(["tallyday-0000aaaabbbbcccc"]);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test("renders in the scheme's colours with the countdown as the most prominent text", async ({
+      page,
+    }) => {
+      await page.goto("./");
+      await expect(countdown(page)).toHaveText("0 days until");
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      const dark = await page.evaluate(() => {
+        const [r = 0, g = 0, b = 0] =
+          getComputedStyle(document.body).backgroundColor.match(/\d+/g)?.map(Number) ?? [];
+        return (r + g + b) / 3 < 128;
+      });
+      expect(dark, background).toBe(colorScheme === "dark");
+      const sizes = await page.evaluate(() =>
+        [...document.querySelectorAll("body *")]
+          .filter(
+            (el) =>
+              el.childNodes.length &&
+              [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()),
+          )
+          .map((el) => ({
+            text: el.textContent,
+            size: Number.parseFloat(getComputedStyle(el).fontSize),
+          })),
+      );
+      const largest = Math.max(...sizes.map((s) => s.size));
+      expect(sizes.filter((s) => s.size === largest).map((s) => s.text)).toEqual(["0 days until"]);
+    });
+
+    test("passes an accessibility scan", async ({ page }) => {
+      await page.goto("./");
+      await expect(countdown(page)).toHaveText("0 days until");
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(
+        results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+      ).toEqual([]);
+      await page.getByRole("button", { name: "Save" }).click();
+      await expect(page.getByRole("status")).toContainText("Saved!");
+      await page
+        .locator(".message-bar")
+        .evaluate((bar) => Promise.all(bar.getAnimations().map((a) => a.finished)));
+      const withMessage = await new AxeBuilder({ page }).analyze();
+      expect(
+        withMessage.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+      ).toEqual([]);
+    });
+  });
+}
+
+test("loads nothing from another origin and breaks no rule of its security policy", async ({
+  page,
+}) => {
+  const origins = new Set<string>();
+  page.on("request", (request) => origins.add(new URL(request.url()).origin));
+  const errors = collectErrors(page);
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  await page.goto("./");
+  await waitForServiceWorker(page);
+  await column(page, "Month").focus();
+  await page.keyboard.press("ArrowUp");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status")).toContainText("Saved!");
+  await page.reload();
+  await expect(countdown(page)).toHaveText(/days until/);
+  expect([...origins]).toEqual([new URL(page.url()).origin]);
+  expect(errors).toEqual([]);
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).toContain("base-uri 'none'");
+});

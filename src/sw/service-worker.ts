@@ -1,0 +1,69 @@
+/// <reference lib="webworker" />
+// The app's service worker: it keeps every file of one build, so that after the first visit the
+// app opens from the cache, with or without a network.
+//
+// - A new build installs beside the running one and takes over once no page of the old build is
+//   open, that is at the next start; the saved date lives in IndexedDB and is never touched here.
+// - Only the app's own GET requests are answered; anything else goes to the network as usual.
+
+// A classic worker script, not a module, so `self` keeps the generic worker type; the lib
+// describes the service worker scope separately.
+const sw = self as unknown as ServiceWorkerGlobalScope;
+
+/**
+ * Filled in by the build: the build's files, relative to this script (the page as "./"), and a
+ * digest of their contents.
+ */
+declare const __BUILD_FILES__: string[];
+declare const __BUILD_DIGEST__: string;
+
+const CACHE_PREFIX = "tallyday-";
+const CACHE_NAME = CACHE_PREFIX + __BUILD_DIGEST__;
+// Kept under the folder's own address: many hosts redirect "index.html" there, and a redirected
+// response cannot answer a navigation.
+const PAGE = new URL("./", sw.location.href).href;
+
+sw.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE_NAME);
+      // Straight from the server: an HTTP cache may still hold the previous build's page.
+      await cache.addAll(
+        __BUILD_FILES__.map(
+          (file) => new Request(new URL(file, sw.location.href), { cache: "reload" }),
+        ),
+      );
+    })(),
+  );
+});
+
+sw.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+          .map((name) => caches.delete(name)),
+      );
+      // The first visit's page is served from here from now on, so it too works offline.
+      await sw.clients.claim();
+    })(),
+  );
+});
+
+sw.addEventListener("fetch", (event) => {
+  const { request } = event;
+  if (request.method !== "GET" || !request.url.startsWith(sw.registration.scope)) return;
+  event.respondWith(answer(request));
+});
+
+async function answer(request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  // Every address under the app's folder is the one page: there is nothing else to navigate to.
+  const isPage = request.mode === "navigate" || request.url === PAGE;
+  // Each file is kept once for the build, whatever headers the request carries: a server's
+  // `Vary: Origin` would otherwise turn the page's own crossorigin scripts away when offline.
+  const cached = await cache.match(isPage ? PAGE : request, { ignoreVary: true });
+  return cached ?? fetch(request);
+}
