@@ -4,7 +4,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.js";
-import { serveFolder } from "./static-server";
+import { serveFolder } from "../scripts/static-server.js";
 import { collectErrors, column, countdown, storedDate } from "./support";
 
 const DIST = join(import.meta.dirname, "..", "dist");

@@ -98,7 +98,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   get _countdown(): JSX.Element {
     return (
-      <p class="countdown" aria-live="polite">
+      // Named for Element Timing, so the moment the line is first painted can be measured.
+      <p class="countdown" aria-live="polite" {...{ elementtiming: "countdown" }}>
         {countdownLine(this._date, this._clock.now())}
       </p>
     );

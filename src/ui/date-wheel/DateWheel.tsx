@@ -1,6 +1,7 @@
 import { Component, type JSX } from "preact";
 import { type CalendarDate, daysInMonth } from "../../dates/calendar";
 import { LocalDateTime } from "../../dates/local-date-time";
+import { fullDate, monthName } from "../../dates/us-english";
 import { WheelColumn } from "./WheelColumn";
 import "./date-wheel.css";
 
@@ -24,11 +25,6 @@ interface DateWheelState {
   date: CalendarDate;
 }
 
-const MONTH_NAMES = Array.from({ length: 12 }, (_, i) =>
-  new Intl.DateTimeFormat("en-US", { month: "long", timeZone: "UTC" }).format(Date.UTC(2000, i, 1)),
-);
-const FULL_DATE = new Intl.DateTimeFormat("en-US", { dateStyle: "full", timeZone: "UTC" });
-
 /**
  * A date-only wheel picker: Month, Day and Year columns, each a spin button.
  *
@@ -45,7 +41,7 @@ export class DateWheel extends Component<DateWheelProps, DateWheelState> {
     const { date } = this.state;
     const { focusPart } = this.props;
     return (
-      <fieldset class="date-wheel" aria-label={`Date, ${describe(date)}`}>
+      <fieldset class="date-wheel" aria-label={`Date, ${fullDate(date)}`}>
         <WheelColumn
           label="Month"
           min={1}
@@ -100,14 +96,4 @@ export class DateWheel extends Component<DateWheelProps, DateWheelState> {
 function clampToWheel({ year, month, day }: CalendarDate): CalendarDate {
   const y = Math.min(LAST_YEAR, Math.max(FIRST_YEAR, year));
   return { year: y, month, day: Math.min(day, daysInMonth(y, month)) };
-}
-
-function monthName(month: number): string {
-  return MONTH_NAMES[month - 1] ?? String(month);
-}
-
-function describe({ year, month, day }: CalendarDate): string {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  return FULL_DATE.format(d);
 }
