@@ -119,6 +119,27 @@ test("follows a touch fling, a mouse wheel, a drag and a click", async ({ page }
   await expect(countdown(page)).toHaveText("428 days until");
 });
 
+test("a drag let go where it began leaves the wheel as it was, snapping again", async ({
+  page,
+}) => {
+  await page.goto("./");
+  const box = await column(page, "Day").boundingBox();
+  if (!box) throw new Error("no day column");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 60, { steps: 4 });
+  await page.mouse.move(x, y, { steps: 4 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  await expect(column(page, "Day")).not.toHaveClass(/is-dragging/);
+  await expectWheelAt(page, "March", 2, 2026);
+  await scrollColumnTo(page, "Day", 3 * 44 + 10);
+  await expectWheelAt(page, "March", 4, 2026);
+  await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop)).toBe(3 * 44);
+});
+
 test("reaches the far years without putting every year in the page", async ({ page }) => {
   await page.goto("./");
   await column(page, "Year").focus();

@@ -152,19 +152,23 @@ export class _MainActivityState extends Component<MainActivityProps> {
     }
   }
 
-  /** The Save button; its confirmation and failures go to the screen's message bar. */
+  /**
+   * The Save button; its confirmation and failures go to the screen's message bar.
+   *
+   * - "Saved!" shows only once the write is on disk; a failed write, or a press while the store
+   *   is not open, shows that the date was not saved, and logs why.
+   * - Reset stores the moment of its press and changes nothing on screen unless it fails.
+   */
   _getSaveButton(messages: MessageChannel): JSX.Element {
-    const show = (text: string, action?: { label: string; onPress(): void }) =>
-      messages.show({ text, action });
-
-    const reset = async (prefs: PreferenceStore) => {
-      const moment = this._clock.now();
+    const store = async (prefs: PreferenceStore, value: LocalDateTime): Promise<boolean> => {
       try {
         const { formatStoredDate } = await loadStorage();
-        await prefs.writeText(DATE_KEY, formatStoredDate(moment));
+        await prefs.writeText(DATE_KEY, formatStoredDate(value));
+        return true;
       } catch (error) {
-        console.error("Tallyday: the reset could not be saved.", error);
-        show(SAVE_FAILED);
+        console.error("Tallyday: the date could not be saved.", error);
+        messages.show({ text: SAVE_FAILED });
+        return false;
       }
     };
 
@@ -172,19 +176,15 @@ export class _MainActivityState extends Component<MainActivityProps> {
       const prefs = this._prefs;
       if (!prefs) {
         console.error("Tallyday: the date could not be saved: the preference store is not open.");
-        show(SAVE_FAILED);
+        messages.show({ text: SAVE_FAILED });
         return;
       }
-      const chosen = this._date;
-      try {
-        const { formatStoredDate } = await loadStorage();
-        await prefs.writeText(DATE_KEY, formatStoredDate(chosen));
-      } catch (error) {
-        console.error("Tallyday: the date could not be saved.", error);
-        show(SAVE_FAILED);
-        return;
+      if (await store(prefs, this._date)) {
+        messages.show({
+          text: "Saved!",
+          action: { label: "Reset", onPress: () => void store(prefs, this._clock.now()) },
+        });
       }
-      show("Saved!", { label: "Reset", onPress: () => void reset(prefs) });
     };
 
     return (
@@ -208,8 +208,9 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _onWheelFocusOut = (event: FocusEvent) => {
     // A wheel that is replaced loses focus to nowhere; only a move elsewhere forgets the column.
     const to = event.relatedTarget;
-    if (to instanceof Node && !(event.currentTarget as Node).contains(to))
+    if (to instanceof Node && !(event.currentTarget as Node).contains(to)) {
       this._focusedPart = undefined;
+    }
   };
 }
 

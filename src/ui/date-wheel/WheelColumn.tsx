@@ -88,6 +88,8 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       passive: true,
     });
     if (this.props.windowed) el.addEventListener("scroll", this.onScrollWindow, { passive: true });
+    // Passive, so that a finger's scroll never waits for this page's script to start.
+    el.addEventListener("touchstart", this.onUserScroll, { passive: true });
     // Listened to directly: a notch is taken over from the browser, which needs a listener that
     // may cancel the event.
     el.addEventListener("wheel", this.onWheel, { passive: false });
@@ -109,6 +111,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     el.removeEventListener("scrollend", this.onScrollQuiet);
     el.removeEventListener("scroll", this.onScrollQuiet);
     el.removeEventListener("scroll", this.onScrollWindow);
+    el.removeEventListener("touchstart", this.onUserScroll);
     el.removeEventListener("wheel", this.onWheel);
   }
 
@@ -156,7 +159,6 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             onPointerMove={this.onPointerMove}
             onPointerUp={this.onPointerUp}
             onPointerCancel={this.onPointerUp}
-            onTouchStart={this.onUserScroll}
             onClick={this.onClick}
           >
             <div
@@ -205,9 +207,15 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     const far = Math.abs(value - this.valueAt(el.scrollTop)) > FAR_JUMP_ROWS;
     if (this.props.windowed && far) this.setState({ windowStart: this.windowAround(value) });
     this.heading = value;
+    const top = this.offsetOf(value);
+    if (Math.abs(el.scrollTop - top) < 0.5) {
+      // Already there: no scroll will start, so none will end to finish the move.
+      this.moving = false;
+      el.classList.remove("is-dragging");
+      return;
+    }
     this.moving = true;
-    const instant = far || prefersReducedMotion();
-    scrollElementTo(el, this.offsetOf(value), instant);
+    scrollElementTo(el, top, far || prefersReducedMotion());
   }
 
   private choose(value: number): void {
