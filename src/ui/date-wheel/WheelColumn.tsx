@@ -1,7 +1,7 @@
 import { Component, createRef, type JSX } from "preact";
 
 /** The height of one row in CSS pixels; the stylesheet's `--wheel-row` must agree. */
-export const ROW_PX = 44;
+const ROW_PX = 44;
 
 /** How many rows the year column keeps in the document around the one in view. */
 const WINDOW_ROWS = 61;
