@@ -91,7 +91,7 @@ test.describe("from a static host", () => {
   });
 
   test("a new build takes over at the next start and keeps the saved date", async ({ context }) => {
-    const host = await serveFolder(work);
+    const host = await serveFolder(work, "/app/");
     try {
       const first = await context.newPage();
       await first.goto(host.url);
@@ -133,14 +133,26 @@ test.describe("from a static host", () => {
       });
       await first.close();
 
+      // With no page of the old build open, the new worker takes over. Watched from outside the
+      // app's folder, so that the watching page is no client of the old worker.
+      const outside = await context.newPage();
+      await outside.goto(new URL("/outside", host.url).href);
+      await expect
+        .poll(() =>
+          outside.evaluate(async (scope) => {
+            const registration = await navigator.serviceWorker.getRegistration(scope);
+            return Boolean(
+              registration?.active && !registration.waiting && !registration.installing,
+            );
+          }, host.url),
+        )
+        .toBe(true);
+      await outside.close();
+
       // The next start.
       const next = await context.newPage();
-      await expect
-        .poll(async () => {
-          await next.goto(host.url);
-          return next.locator('meta[name="build"]').count();
-        })
-        .toBe(1);
+      await next.goto(host.url);
+      await expect(next.locator('meta[name="build"]')).toHaveCount(1);
       await expect(countdown(next)).toHaveText(line ?? "");
       expect(await storedDate(next)).toBe(saved);
       const cacheNames = await next.evaluate(() => caches.keys());

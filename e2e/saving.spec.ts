@@ -67,12 +67,13 @@ for (const [name, bad] of [
   ["a value that is not a text", { year: 2026 }],
 ] as const) {
   test(`opens at today over ${name}, reports it, and Save replaces it`, async ({ page }) => {
-    await page.goto("./");
     await putStoredDate(page, bad);
     const errors = collectErrors(page);
-    await page.reload();
+    await page.goto("./");
     await expect(countdown(page)).toHaveText("0 days until");
-    await expect.poll(() => errors.length).toBe(1);
+    await expect.poll(() => errors.length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(errors, errors.join("\n")).toHaveLength(1);
     expect(errors[0]).toContain("the saved date could not be restored");
 
     await column(page, "Day").focus();
@@ -85,9 +86,8 @@ for (const [name, bad] of [
 }
 
 test("shows a stored date with a zone designator and saves it back with a Z", async ({ page }) => {
-  await page.goto("./");
   await putStoredDate(page, "2026-03-05T01:30:00+05:30");
-  await page.reload();
+  await page.goto("./");
   // 01:30 at +05:30 is 20:00 UTC on 4 March: the date held is that UTC date.
   await expectWheelAt(page, "March", 4, 2026);
   await expect(countdown(page)).toHaveText("2 days until");

@@ -47,8 +47,12 @@ export async function storedDate(page: Page): Promise<unknown> {
   );
 }
 
-/** Puts a value under "date" in IndexedDB, as an earlier run or another app version might have. */
+/**
+ * Puts a value under "date" in IndexedDB, as an earlier run or another app version might have.
+ * It does so from another file of the app's origin, so that no running app reads it first.
+ */
 export async function putStoredDate(page: Page, value: unknown): Promise<void> {
+  await page.goto("./manifest.webmanifest");
   await page.evaluate(
     (v) =>
       new Promise<void>((resolve, reject) => {
@@ -70,11 +74,14 @@ export async function putStoredDate(page: Page, value: unknown): Promise<void> {
   );
 }
 
-/** Collects what the page logs as errors, and its uncaught exceptions. */
+/**
+ * Collects what the page logs as errors, and its uncaught exceptions. The browser's own look for
+ * a favicon.ico, on a file of ours that is not the page, is not the app's doing.
+ */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(e.message));
   return errors;

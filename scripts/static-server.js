@@ -22,7 +22,7 @@ export async function serveFolder(root, prefix = "/") {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     if (!path.startsWith(prefix)) {
-      response.writeHead(404).end();
+      response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
     const relative = path.slice(prefix.length) || "index.html";
@@ -39,7 +39,7 @@ export async function serveFolder(root, prefix = "/") {
       });
       response.end(body);
     } catch {
-      response.writeHead(404).end();
+      response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
     }
   });
   await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
