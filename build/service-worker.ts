@@ -26,20 +26,22 @@ export function serviceWorker(source: string): Plugin {
         if (fileName.endsWith(".map")) continue;
         files.set(fileName, output.type === "chunk" ? output.code : output.source);
       }
-      for (const path of listFiles(publicDir))
+      for (const path of listFiles(publicDir)) {
         files.set(relative(publicDir, path).split(sep).join("/"), readFileSync(path));
+      }
       files.delete(WORKER_FILE);
 
       const names = [...files.keys()].sort();
       // The page is fetched and kept under the folder's address, as it is navigated to.
       const urls = names.map((name) => (name === "index.html" ? "./" : name));
       const hash = createHash("sha256");
-      for (const name of names)
+      for (const name of names) {
         hash
           .update(name)
           .update("\0")
           .update(files.get(name) ?? "")
           .update("\0");
+      }
       const digest = hash.digest("hex").slice(0, 16);
 
       const worker = await transformWithOxc(readFileSync(source, "utf8"), source, { lang: "ts" });

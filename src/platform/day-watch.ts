@@ -18,7 +18,8 @@ const WAKE_EVENTS: readonly [target: "document" | "window", type: string][] = [
  * change. Returns a function that stops watching.
  */
 export function watchLocalDay(clock: Clock, onNewDay: () => void): () => void {
-  let shownDay = dayNumber(clock.now().fields);
+  const start = clock.now();
+  let shownDay = dayNumber(start.fields);
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const check = () => {
@@ -39,7 +40,7 @@ export function watchLocalDay(clock: Clock, onNewDay: () => void): () => void {
   };
 
   for (const [target, type] of WAKE_EVENTS) eventTarget(target).addEventListener(type, check);
-  arm(clock.now().epochMilliseconds);
+  arm(start.epochMilliseconds);
 
   return () => {
     clearTimeout(timer);
