@@ -23,6 +23,8 @@ export async function expectWheelAt(page: Page, month: string, day: number, year
 /** Scrolls a column as a finger's fling would leave it, then lets it settle. */
 export async function scrollColumnTo(page: Page, name: "Month" | "Day" | "Year", top: number) {
   await column(page, name).evaluate((el, y) => {
+    // A finger lands first: the wheel takes only the user's own scrolling as a choice.
+    el.dispatchEvent(new Event("touchstart"));
     el.scrollTo({ top: y, behavior: "instant" });
   }, top);
 }

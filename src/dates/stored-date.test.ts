@@ -1,116 +1,94 @@
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalDateTime } from "./local-date-time";
+import { describe, expect, it } from "vitest";
+import { type DateTimeFields, PlainDateTime } from "./plain-date-time";
 import { formatStoredDate, parseStoredDate, StoredDateFormatError } from "./stored-date";
-import { TEST_ZONES, useTimeZone } from "./time-zones.testing";
 
-const originalZone = process.env.TZ;
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
-
-const MAX_MS = 8.64e15;
-
-function instant(epochMs: number, microsecond = 0, kind: "local" | "utc" = "local"): LocalDateTime {
-  const value = LocalDateTime.fromEpoch(epochMs, microsecond, kind);
-  if (!value) throw new Error(`unrepresentable: ${epochMs}`);
-  return value;
+function value(fields: Partial<DateTimeFields> & Pick<DateTimeFields, "year">, utc = false) {
+  const made = PlainDateTime.from(
+    { month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0, ...fields },
+    utc,
+  );
+  if (!made) throw new Error(`no such date-time: ${JSON.stringify(fields)}`);
+  return made;
 }
 
-/**
- * Whether the local time of an instant also names another instant, as in the hour that is
- * repeated when the clocks go back. A text without an offset cannot tell the two apart.
- */
-function isRepeatedLocalTime(value: LocalDateTime): boolean {
-  const text = formatStoredDate(value);
-  return [-1, 1].some((direction) => {
-    for (const hours of [0.5, 1, 2, 3]) {
-      const other = LocalDateTime.fromEpoch(
-        value.epochMilliseconds + direction * hours * 3_600_000,
-        value.microsecond,
-      );
-      if (other && formatStoredDate(other) === text) return true;
-    }
-    return false;
-  });
-}
+/** Any date-time that can be held: its fields drawn from the whole range, or from years 1–9999. */
+const anyDateTime = fc
+  .record({
+    year: fc.oneof(fc.integer({ min: -271820, max: 275759 }), fc.integer({ min: 1, max: 9999 })),
+    month: fc.integer({ min: 1, max: 12 }),
+    day: fc.integer({ min: 1, max: 31 }),
+    hour: fc.integer({ min: 0, max: 23 }),
+    minute: fc.integer({ min: 0, max: 59 }),
+    second: fc.integer({ min: 0, max: 59 }),
+    millisecond: fc.integer({ min: 0, max: 999 }),
+    microsecond: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
+    utc: fc.boolean(),
+  })
+  .map(({ utc, ...fields }) =>
+    PlainDateTime.from({ ...fields, day: Math.min(fields.day, 28) }, utc),
+  )
+  .filter((v): v is PlainDateTime => v !== undefined);
 
-describe.each(TEST_ZONES)("stored date text in %s", (zone) => {
-  beforeAll(() => useTimeZone(zone));
-
-  it("reads back every text it writes as the same instant, microsecond and kind", () => {
-    const anyInstant = fc.record({
-      epochMs: fc.oneof(
-        fc.integer({ min: -MAX_MS, max: MAX_MS }),
-        // Years 1–9999, the ones a wheel can choose, drawn on their own so they are well covered.
-        fc.integer({ min: -62_135_596_800_000, max: 253_402_300_799_999 }),
-      ),
-      microsecond: fc.integer({ min: 0, max: 999 }),
-      kind: fc.constantFrom("local" as const, "utc" as const),
-    });
+describe("stored date text", () => {
+  it("reads back every text it writes as the same fields, microsecond and UTC mark", () => {
     fc.assert(
-      fc.property(anyInstant, ({ epochMs, microsecond, kind }) => {
-        const value = LocalDateTime.fromEpoch(epochMs, microsecond, kind);
-        if (!value) return epochMs === MAX_MS && microsecond > 0;
-        const text = formatStoredDate(value);
+      fc.property(anyDateTime, (original) => {
+        const text = formatStoredDate(original);
         const back = parseStoredDate(text);
+        expect(back.equals(original)).toBe(true);
         expect(formatStoredDate(back)).toBe(text);
-        if (kind === "local" && isRepeatedLocalTime(value)) return true;
-        expect(back.equals(value)).toBe(true);
-        return true;
       }),
-      { numRuns: 400 },
+      { numRuns: 2000 },
     );
   });
 
-  it("writes local midnight of a chosen day with a plain time part", () => {
-    const value = LocalDateTime.startOfLocalDay(2026, 3, 5);
-    expect(value && formatStoredDate(value)).toMatch(/^2026-03-05 0\d:00:00\.000$/);
+  it("writes a chosen day with a plain time part, in any zone the device is in", () => {
+    const chosen = PlainDateTime.startOfDay({ year: 2026, month: 9, day: 6 });
+    // Santiago skips this midnight; the day's own fields are kept, not the instant after the gap.
+    expect(chosen && formatStoredDate(chosen)).toBe("2026-09-06 00:00:00.000");
   });
 });
 
 describe("stored date text written", () => {
-  beforeAll(() => useTimeZone("UTC"));
-
   it.each([
     [
       "three fraction digits without microseconds",
-      instant(Date.UTC(2026, 2, 5, 0, 0, 0, 120)),
+      value({ year: 2026, month: 3, day: 5, millisecond: 120 }),
       "2026-03-05 00:00:00.120",
     ],
     [
       "six fraction digits with microseconds",
-      instant(Date.UTC(2026, 2, 5), 5),
+      value({ year: 2026, month: 3, day: 5, microsecond: 5 }),
       "2026-03-05 00:00:00.000005",
     ],
-    ["year 1 as four digits", instant(-62_135_596_800_000), "0001-01-01 00:00:00.000"],
-    [
-      "year 87 as four digits",
-      instant(new Date(0).setUTCFullYear(87, 5, 1)),
-      "0087-06-01 00:00:00.000",
-    ],
-    ["a five-digit year in full", instant(Date.UTC(10000, 0, 1)), "10000-01-01 00:00:00.000"],
+    ["year 1 as four digits", value({ year: 1 }), "0001-01-01 00:00:00.000"],
+    ["year 87 as four digits", value({ year: 87, month: 6 }), "0087-06-01 00:00:00.000"],
+    ["year 0 as four digits", value({ year: 0, month: 6, day: 15 }), "0000-06-15 00:00:00.000"],
+    ["a five-digit year in full", value({ year: 10000 }), "10000-01-01 00:00:00.000"],
     [
       "a negative year with its sign",
-      instant(new Date(0).setUTCFullYear(-44, 2, 15)),
+      value({ year: -44, month: 3, day: 15 }),
       "-0044-03-15 00:00:00.000",
     ],
-    ["the last instant there is", instant(MAX_MS), "275760-09-13 00:00:00.000"],
     [
-      "a UTC instant with a final Z",
-      instant(Date.UTC(2026, 2, 5, 13, 30), 0, "utc"),
+      "the last moment there is",
+      value({ year: 275760, month: 9, day: 13 }),
+      "275760-09-13 00:00:00.000",
+    ],
+    [
+      "a UTC date-time with a final Z",
+      value({ year: 2026, month: 3, day: 5, hour: 13, minute: 30 }, true),
       "2026-03-05 13:30:00.000Z",
     ],
-  ])("%s", (_name, value, text) => {
-    expect(formatStoredDate(value)).toBe(text);
+  ])("%s", (_name, v, text) => {
+    expect(formatStoredDate(v)).toBe(text);
   });
 });
 
 describe("stored date text read", () => {
-  beforeAll(() => useTimeZone("America/New_York"));
-
-  type Expected =
-    { local: [number, number, number, number?, number?, number?, number?] } | { utc: number };
+  type Fields = [number, number, number, number?, number?, number?, number?];
+  type Expected = { local: Fields } | { utc: Fields };
 
   it.each<[string, string, Expected, number]>([
     ["the written form", "2026-03-05 00:00:00.000", { local: [2026, 3, 5] }, 0],
@@ -147,46 +125,46 @@ describe("stored date text read", () => {
     ["a year below 100", "0087-06-01 12:00:00.000", { local: [87, 6, 1, 12] }, 0],
     ["a negative year", "-0044-03-15 00:00:00.000", { local: [-44, 3, 15] }, 0],
     ["a six-digit year", "275760-09-12 00:00:00.000", { local: [275760, 9, 12] }, 0],
-    ["a final Z", "2026-03-05 00:00:00.000Z", { utc: Date.UTC(2026, 2, 5) }, 0],
-    ["a lower-case z after a space", "2026-03-05 00:00 z", { utc: Date.UTC(2026, 2, 5) }, 0],
-    ["a positive offset", "2026-03-05T10:00:00+05:30", { utc: Date.UTC(2026, 2, 5, 4, 30) }, 0],
-    [
-      "a negative offset without colon",
-      "2026-03-05T10:00:00-0800",
-      { utc: Date.UTC(2026, 2, 5, 18) },
-      0,
-    ],
-    ["an offset of hours only", "2026-03-05T10:00:00+01", { utc: Date.UTC(2026, 2, 5, 9) }, 0],
+    ["a final Z", "2026-03-05 00:00:00.000Z", { utc: [2026, 3, 5] }, 0],
+    ["a lower-case z after a space", "2026-03-05 00:00 z", { utc: [2026, 3, 5] }, 0],
+    ["a positive offset", "2026-03-05T10:00:00+05:30", { utc: [2026, 3, 5, 4, 30] }, 0],
+    ["a negative offset without colon", "2026-03-05T10:00:00-0800", { utc: [2026, 3, 5, 18] }, 0],
+    ["an offset of hours only", "2026-03-05T10:00:00+01", { utc: [2026, 3, 5, 9] }, 0],
   ])("accepts %s", (_name, text, expected, microsecond) => {
-    const value = parseStoredDate(text);
-    if ("utc" in expected) {
-      expect(value.kind).toBe("utc");
-      expect(value.epochMilliseconds).toBe(expected.utc);
-    } else {
-      const [year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0] = expected.local;
-      expect(value.kind).toBe("local");
-      expect(value.fields).toEqual({
-        year,
-        month,
-        day,
-        hour,
-        minute,
-        second,
-        millisecond,
-        microsecond,
-      });
-    }
-    expect(value.microsecond).toBe(microsecond);
+    const read = parseStoredDate(text);
+    const utc = "utc" in expected;
+    const [year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0] =
+      "utc" in expected ? expected.utc : expected.local;
+    expect(read.utc).toBe(utc);
+    expect({ ...read }).toEqual({
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond,
+      microsecond,
+      utc,
+    });
   });
 
-  it("reads a local time that this zone skipped as the instant after the gap", () => {
-    // 02:30 on the spring-forward night does not exist in New York; a text saved elsewhere
-    // may still name it, and it opens rather than being lost.
-    expect(parseStoredDate("2026-03-08 02:30:00.000").fields).toMatchObject({
-      day: 8,
-      hour: 3,
-      minute: 30,
-    });
+  it.each([
+    ["a local time some zone skips", "2026-03-08 02:30:00.000"],
+    ["a local time some zone repeats", "2026-11-01 01:30:00.000"],
+    ["a day a zone skipped", "2011-12-30 00:00:00.000"],
+  ])("keeps %s as written, whatever the zone", (_name, text) => {
+    // Fields are never passed through an instant, so no zone can shift them.
+    expect(formatStoredDate(parseStoredDate(text))).toBe(text);
+  });
+
+  it("moves an offset into UTC across a day, month and year end", () => {
+    expect(formatStoredDate(parseStoredDate("2026-12-31T20:00:00-05:00"))).toBe(
+      "2027-01-01 01:00:00.000Z",
+    );
+    expect(formatStoredDate(parseStoredDate("2024-03-01T01:00+02:00"))).toBe(
+      "2024-02-29 23:00:00.000Z",
+    );
   });
 
   it("writes a text with a zone designator back as UTC with a final Z", () => {
@@ -232,7 +210,7 @@ describe("stored date text read", () => {
       fc.property(fc.oneof(fc.string(), fc.string({ unit: "binary" }), storedLike), (text) => {
         try {
           const value = parseStoredDate(text);
-          expect(value).toBeInstanceOf(LocalDateTime);
+          expect(value).toBeInstanceOf(PlainDateTime);
         } catch (error) {
           expect(error).toBeInstanceOf(StoredDateFormatError);
         }

@@ -1,5 +1,5 @@
-import { daysInMonth } from "./calendar";
-import { type DateTimeFields, LocalDateTime } from "./local-date-time";
+import { dateOfDayNumber } from "./calendar";
+import { DAY_MS, type DateTimeFields, invalidField, PlainDateTime } from "./plain-date-time";
 
 /** A text that is not a stored date, or names no date-time that can be represented. */
 export class StoredDateFormatError extends Error {
@@ -15,16 +15,16 @@ export class StoredDateFormatError extends Error {
 }
 
 /**
- * The stored text of a date-time: "2026-03-05 00:00:00.000", with three more fraction digits
- * when it has microseconds, and a final "Z" when it holds a UTC instant.
+ * The stored text of a date-time's fields: "2026-03-05 00:00:00.000", with three more fraction
+ * digits when it has microseconds, and a final "Z" when its fields are in UTC.
  */
-export function formatStoredDate(value: LocalDateTime): string {
-  const f = value.fields;
-  const fraction = pad(f.millisecond, 3) + (f.microsecond === 0 ? "" : pad(f.microsecond, 3));
+export function formatStoredDate(value: PlainDateTime): string {
+  const fraction =
+    pad(value.millisecond, 3) + (value.microsecond === 0 ? "" : pad(value.microsecond, 3));
   const text =
-    `${formatYear(f.year)}-${pad(f.month, 2)}-${pad(f.day, 2)} ` +
-    `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${fraction}`;
-  return value.kind === "utc" ? `${text}Z` : text;
+    `${formatYear(value.year)}-${pad(value.month, 2)}-${pad(value.day, 2)} ` +
+    `${pad(value.hour, 2)}:${pad(value.minute, 2)}:${pad(value.second, 2)}.${fraction}`;
+  return value.utc ? `${text}Z` : text;
 }
 
 // Groups: year, month, day, hour, minute, second, fraction, zone, offset sign, hours, minutes.
@@ -32,13 +32,13 @@ const STORED_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
- * The date-time that a stored text names. Without a zone designator its fields are local time;
- * with one they name a UTC instant, which is kept as such.
+ * The date-time that a stored text names. Without a zone designator its fields are read as they
+ * stand, a local date-time; with one they name a moment, kept as its fields in UTC.
  *
  * @throws {StoredDateFormatError} when the text does not have the stored form, a field is out of
  *   its ordinary range, or the date-time lies beyond what can be represented.
  */
-export function parseStoredDate(text: string): LocalDateTime {
+export function parseStoredDate(text: string): PlainDateTime {
   const match = STORED_DATE.exec(text);
   if (!match) throw new StoredDateFormatError(text, "unrecognised form");
   const [, year, month, day, hour, minute, second, fraction, zone, sign, offsetH, offsetM] = match;
@@ -58,43 +58,36 @@ export function parseStoredDate(text: string): LocalDateTime {
   const offsetHours = Number(offsetH ?? 0);
   const offsetMinutes = Number(offsetM ?? 0);
 
-  const badField = outOfRangeField(fields) ?? (offsetHours > 23 ? "offset hours" : undefined);
+  const badField = invalidField(fields) ?? (offsetHours > 23 ? "offset hours" : undefined);
   if (badField) throw new StoredDateFormatError(text, `${badField} out of range`);
   if (offsetMinutes > 59) throw new StoredDateFormatError(text, "offset minutes out of range");
 
-  const value =
-    zone === undefined
-      ? LocalDateTime.fromFields("local", fields)
-      : utcValue(fields, sign, offsetHours, offsetMinutes);
+  const offset = (sign === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  const value = zone === undefined ? PlainDateTime.from(fields) : utcFromOffset(fields, offset);
   if (!value) throw new StoredDateFormatError(text, "beyond the representable range");
   return value;
 }
 
-function utcValue(
-  fields: DateTimeFields,
-  sign: string | undefined,
-  offsetHours: number,
-  offsetMinutes: number,
-): LocalDateTime | undefined {
-  const atFields = LocalDateTime.fromFields("utc", fields);
-  // The fields may stand just past the representable range while their offset brings them back
-  // inside it; that corner is left out rather than widening the arithmetic for it.
-  if (!atFields) return undefined;
-  const offsetMs = (sign === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
-  return LocalDateTime.fromEpoch(
-    atFields.epochMilliseconds - offsetMs,
-    atFields.microsecond,
-    "utc",
+/** The UTC fields of the moment that `fields` name at a UTC offset of `offsetMinutes`. */
+function utcFromOffset(fields: DateTimeFields, offsetMinutes: number): PlainDateTime | undefined {
+  const local = PlainDateTime.from(fields);
+  // Fields just past the kept range whose offset would bring them back inside are left out,
+  // rather than widening the arithmetic for that corner.
+  if (!local) return undefined;
+  const ms = local.fieldMilliseconds - offsetMinutes * 60_000;
+  const days = Math.floor(ms / DAY_MS);
+  const timeOfDay = ms - days * DAY_MS;
+  return PlainDateTime.from(
+    {
+      ...dateOfDayNumber(days),
+      hour: Math.floor(timeOfDay / 3_600_000),
+      minute: Math.floor(timeOfDay / 60_000) % 60,
+      second: Math.floor(timeOfDay / 1000) % 60,
+      millisecond: timeOfDay % 1000,
+      microsecond: fields.microsecond,
+    },
+    true,
   );
-}
-
-function outOfRangeField(f: DateTimeFields): string | undefined {
-  if (f.month < 1 || f.month > 12) return "month";
-  if (f.day < 1 || f.day > daysInMonth(f.year, f.month)) return "day";
-  if (f.hour > 23) return "hour";
-  if (f.minute > 59) return "minute";
-  if (f.second > 59) return "second";
-  return undefined;
 }
 
 function formatYear(year: number): string {

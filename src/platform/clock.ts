@@ -1,9 +1,12 @@
-import { LocalDateTime } from "../dates/local-date-time";
+import type { PlainDateTime } from "../dates/plain-date-time";
+import { localDateTimeAt } from "./local-zone";
 
-/** Where the current moment comes from; tests hand the screen their own. */
+/** Where the present moment comes from; tests hand the screen their own. */
 export interface Clock {
-  /** The current moment as a local date-time, to the microsecond where the browser gives it. */
-  now(): LocalDateTime;
+  /** The present moment's local fields, to the microsecond where the browser gives it. */
+  now(): PlainDateTime;
+  /** The present moment in milliseconds since the epoch, for timers. */
+  epochMilliseconds(): number;
 }
 
 /** The device's clock: wall-clock milliseconds, refined by the high-resolution timer. */
@@ -16,8 +19,9 @@ export const systemClock: Clock = {
     const precise = performance.timeOrigin + performance.now();
     const lead = precise - wallMs;
     const microsecond = lead >= 0 && lead < 1 ? Math.floor(lead * 1000) : 0;
-    return LocalDateTime.fromEpoch(wallMs, microsecond) ?? unrepresentable(wallMs);
+    return localDateTimeAt(wallMs, microsecond) ?? unrepresentable(wallMs);
   },
+  epochMilliseconds: () => Date.now(),
 };
 
 function unrepresentable(wallMs: number): never {

@@ -7,71 +7,84 @@ const fakeClock = systemClock;
 
 const originalZone = process.env.TZ;
 let stop: (() => void) | undefined;
+let visibility: DocumentVisibilityState = "visible";
 beforeEach(() => {
   vi.useFakeTimers();
+  visibility = "visible";
+  vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
 });
 afterEach(() => {
   stop?.();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   process.env.TZ = originalZone;
 });
 
 describe("watching the local day", () => {
   it.each([
-    ["an ordinary night", "UTC", "2026-03-02T23:59:00Z", 60_000],
-    [
-      "the night before a 23-hour day",
-      "America/New_York",
-      "2026-03-07T23:30:00-05:00",
-      30 * 60_000,
-    ],
-    ["a 23-hour day", "America/New_York", "2026-03-08T00:30:00-05:00", 22.5 * 3_600_000],
-    ["a 25-hour day", "America/New_York", "2026-11-01T00:30:00-04:00", 24.5 * 3_600_000],
-    ["a day whose midnight is skipped", "America/Santiago", "2026-09-05T23:00:00-04:00", 3_600_000],
-  ])("calls back at the next local midnight after %s", (_name, zone, start, untilMidnight) => {
+    ["an ordinary night", "UTC", "2026-03-02T23:59:30Z", 30_000],
+    ["the night before a 23-hour day", "America/New_York", "2026-03-07T23:59:50-05:00", 10_000],
+    ["a day whose midnight is skipped", "America/Santiago", "2026-09-05T23:59:40-04:00", 20_000],
+  ])("checks at the next local midnight after %s", (_name, zone, start, untilMidnight) => {
     process.env.TZ = zone;
     vi.setSystemTime(new Date(start));
-    const onNewDay = vi.fn();
-    stop = watchLocalDay(fakeClock, onNewDay);
+    const check = vi.fn();
+    stop = watchLocalDay(fakeClock, check);
     vi.advanceTimersByTime(untilMidnight - 1);
-    expect(onNewDay).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(onNewDay).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps calling back, once each midnight", () => {
-    process.env.TZ = "Asia/Kathmandu";
-    vi.setSystemTime(new Date("2026-03-02T12:00:00+05:45"));
-    const onNewDay = vi.fn();
-    stop = watchLocalDay(fakeClock, onNewDay);
-    vi.advanceTimersByTime(3 * 86_400_000);
-    expect(onNewDay).toHaveBeenCalledTimes(3);
-  });
-
-  it("calls back when the page comes back on a later day, and only then", () => {
+  it("checks every minute while the page is visible, and only at midnight while hidden", () => {
     process.env.TZ = "UTC";
     vi.setSystemTime(new Date("2026-03-02T12:00:00Z"));
-    const onNewDay = vi.fn();
-    stop = watchLocalDay(fakeClock, onNewDay);
-    window.dispatchEvent(new Event("focus"));
+    const check = vi.fn();
+    stop = watchLocalDay(fakeClock, check);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(check).toHaveBeenCalledTimes(5);
+
+    visibility = "hidden";
     document.dispatchEvent(new Event("visibilitychange"));
-    expect(onNewDay).not.toHaveBeenCalled();
-    // A device that slept through midnight: the clock moved, the timer did not fire.
-    vi.setSystemTime(new Date("2026-03-03T07:00:00Z"));
-    window.dispatchEvent(new Event("pageshow"));
-    expect(onNewDay).toHaveBeenCalledTimes(1);
-    document.dispatchEvent(new Event("resume"));
-    expect(onNewDay).toHaveBeenCalledTimes(1);
+    check.mockClear();
+    vi.advanceTimersByTime(11 * 3_600_000);
+    expect(check).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(3_600_000);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it("finds a clock set a day ahead within a minute, without waiting for the old midnight", () => {
+    process.env.TZ = "UTC";
+    vi.setSystemTime(new Date("2026-03-02T08:00:00Z"));
+    const days: number[] = [];
+    stop = watchLocalDay(fakeClock, () => days.push(new Date().getUTCDate()));
+    vi.setSystemTime(new Date("2026-03-03T08:00:00Z"));
+    vi.advanceTimersByTime(60_000);
+    expect(days).toContain(3);
+  });
+
+  it.each([
+    ["document", "visibilitychange"],
+    ["window", "pageshow"],
+    ["window", "focus"],
+    ["document", "resume"],
+  ] as const)("checks at once when the %s hears %s", (target, type) => {
+    process.env.TZ = "UTC";
+    vi.setSystemTime(new Date("2026-03-02T12:00:00Z"));
+    const check = vi.fn();
+    stop = watchLocalDay(fakeClock, check);
+    (target === "document" ? document : window).dispatchEvent(new Event(type));
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   it("stops listening and timing when stopped", () => {
     process.env.TZ = "UTC";
     vi.setSystemTime(new Date("2026-03-02T23:00:00Z"));
-    const onNewDay = vi.fn();
-    watchLocalDay(fakeClock, onNewDay)();
-    vi.setSystemTime(new Date("2026-03-04T12:00:00Z"));
+    const check = vi.fn();
+    watchLocalDay(fakeClock, check)();
     window.dispatchEvent(new Event("focus"));
+    document.dispatchEvent(new Event("visibilitychange"));
     vi.advanceTimersByTime(2 * 86_400_000);
-    expect(onNewDay).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
   });
 });

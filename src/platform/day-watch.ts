@@ -1,9 +1,9 @@
-import { dayNumber } from "../dates/calendar";
 import type { Clock } from "./clock";
+import { msUntilNextLocalDay } from "./local-zone";
 
 /**
- * Events after which the page may have been asleep, hidden or frozen past a midnight. Mobile
- * browsers skip some of them on some resumes, so all four are heard.
+ * Events after which the page may have been asleep, hidden or frozen past a midnight, or moved to
+ * another zone. Mobile browsers skip some of them on some resumes, so all four are heard.
  */
 const WAKE_EVENTS: readonly [target: "document" | "window", type: string][] = [
   ["document", "visibilitychange"],
@@ -13,50 +13,39 @@ const WAKE_EVENTS: readonly [target: "document" | "window", type: string][] = [
 ];
 
 /**
- * Calls `onNewDay` each time the local calendar day has changed since the last call (or since
- * the start): at each local midnight, and when the page comes back after a sleep or a time-zone
- * change. Returns a function that stops watching.
+ * While the page is visible, how often the day is checked: the clock can be set forward, or the
+ * zone changed, without any event, and a midnight timer armed before that would fire hours late.
  */
-export function watchLocalDay(clock: Clock, onNewDay: () => void): () => void {
-  const start = clock.now();
-  let shownDay = dayNumber(start.fields);
-  let timer: ReturnType<typeof setTimeout> | undefined;
+const VISIBLE_CHECK_MS = 60_000;
 
-  const check = () => {
-    const now = clock.now();
-    const today = dayNumber(now.fields);
-    if (today !== shownDay) {
-      shownDay = today;
-      onNewDay();
-    }
-    arm(now.epochMilliseconds);
-  };
+/**
+ * Calls `check` whenever the local day may have changed: at each local midnight, every minute
+ * while the page is visible, and when the page comes back after a sleep. `check` should be
+ * cheap and change nothing when the day is the one on screen. Returns a function that stops.
+ */
+export function watchLocalDay(clock: Clock, check: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
   // Re-armed from a fresh reading each time: a timer that fired early, late or after a sleep
   // still lands on the next real midnight.
-  const arm = (nowMs: number) => {
+  const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(check, msUntilNextLocalDay(nowMs));
+    const untilMidnight = msUntilNextLocalDay(clock.epochMilliseconds());
+    const visible = document.visibilityState !== "hidden";
+    timer = setTimeout(onTime, visible ? Math.min(untilMidnight, VISIBLE_CHECK_MS) : untilMidnight);
+  };
+  const onTime = () => {
+    check();
+    arm();
   };
 
-  for (const [target, type] of WAKE_EVENTS) eventTarget(target).addEventListener(type, check);
-  arm(start.epochMilliseconds);
+  for (const [target, type] of WAKE_EVENTS) eventTarget(target).addEventListener(type, onTime);
+  arm();
 
   return () => {
     clearTimeout(timer);
-    for (const [target, type] of WAKE_EVENTS) eventTarget(target).removeEventListener(type, check);
+    for (const [target, type] of WAKE_EVENTS) eventTarget(target).removeEventListener(type, onTime);
   };
-}
-
-function msUntilNextLocalDay(nowMs: number): number {
-  const now = new Date(nowMs);
-  const next = new Date(nowMs);
-  // Day 32 and the like roll over into the next month; hours 0 is the zone's first moment or,
-  // where midnight was skipped, the instant after the gap.
-  next.setHours(0, 0, 0, 0);
-  next.setDate(now.getDate() + 1);
-  next.setHours(0, 0, 0, 0);
-  return Math.max(1, next.getTime() - nowMs);
 }
 
 function eventTarget(name: "document" | "window"): EventTarget {

@@ -28,7 +28,9 @@ beforeEach(() => {
   document.body.append(scratch);
   consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
+const originalZone = process.env.TZ;
 afterEach(() => {
+  process.env.TZ = originalZone;
   render(null, scratch);
   scratch.remove();
   vi.useRealTimers();
@@ -97,40 +99,62 @@ describe("main screen", () => {
     expect(line()).toBe("2 days since");
   });
 
-  it("makes a new wheel at each change until the load has finished, and keeps one after", async () => {
-    const { open } = memoryStore();
+  it("keeps a date the user picked while the store was still opening", async () => {
+    const { open, persisted } = memoryStore({ date: "2026-07-04 00:00:00.000" });
     let finishOpening: () => void = () => undefined;
     const slowOpen: PreferenceStoreOpener = () =>
       new Promise((resolve) => {
         finishOpening = () => resolve(open());
       });
     await mount(slowOpen);
-    const first = spin("Day");
     press("ArrowUp");
-    const second = spin("Day");
-    expect(second).not.toBe(first);
-    expect(second?.getAttribute("aria-valuenow")).toBe("3");
+    expect(line()).toBe("1 day until");
 
     finishOpening();
     await settle();
+    expect(line()).toBe("1 day until");
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("3");
     press("ArrowUp");
-    const lasting = spin("Day");
-    expect(lasting).not.toBe(second);
-    press("ArrowUp");
-    expect(spin("Day")).toBe(lasting);
-    expect(lasting?.getAttribute("aria-valuenow")).toBe("5");
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("4");
+    await click("Save");
+    expect(persisted.get("date")).toBe("2026-03-04 00:00:00.000");
   });
 });
 
 describe("restoring the saved date", () => {
-  it("shows a stored date on the line and the wheel, and keeps that wheel", async () => {
+  it("shows a stored date on the line and the wheel, and turns on from it", async () => {
     await mount(memoryStore({ date: "2026-03-05 00:00:00.000" }).open);
     expect(line()).toBe("3 days until");
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("5");
-    const wheel = spin("Day");
     press("ArrowUp");
-    expect(spin("Day")).toBe(wheel);
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("6");
     expect(line()).toBe("4 days until");
+  });
+
+  it.each([
+    ["year 0", "0000-06-15 00:00:00.000", "0", "739876 days since"],
+    ["a year before year 1", "-0044-03-15 00:00:00.000", "-44", "756039 days since"],
+    ["a five-digit year", "12026-03-06 00:00:00.000", "12026", "3652429 days until"],
+  ])(
+    "shows %s on the wheel as on the line, and saves it unchanged",
+    async (_n, text, year, count) => {
+      const saved = memoryStore({ date: text });
+      await mount(saved.open);
+      expect(line()).toBe(count);
+      expect(spin("Year")?.getAttribute("aria-valuenow")).toBe(year);
+      await click("Save");
+      expect(saved.persisted.get("date")).toBe(text);
+    },
+  );
+
+  it("shows a stored moment with an offset on the day it falls on here, and saves it unchanged", async () => {
+    process.env.TZ = "America/New_York";
+    const saved = memoryStore({ date: "2026-03-06T20:00:00-05:00" });
+    await mount(saved.open);
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("6");
+    expect(line()).toBe("4 days until");
+    await click("Save");
+    expect(saved.persisted.get("date")).toBe("2026-03-07 01:00:00.000Z");
   });
 
   it("leaves the creation moment in place when nothing is stored", async () => {
@@ -154,11 +178,10 @@ describe("restoring the saved date", () => {
     expect(line()).toBe("0 days until");
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(String(consoleError.mock.calls[0]?.[1])).toContain(reason);
-    // The load did not finish, so the wheel is still made anew at each change.
-    const wheel = spin("Day");
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("2");
     press("ArrowUp");
     expect(line()).toBe("1 day until");
-    expect(spin("Day")).not.toBe(wheel);
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("3");
   });
 
   it.each([

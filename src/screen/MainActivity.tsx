@@ -1,8 +1,10 @@
 import { Component, h, type JSX } from "preact";
+import { type CalendarDate, isSameDate } from "../dates/calendar";
 import { countdownLine } from "../dates/countdown";
-import type { LocalDateTime } from "../dates/local-date-time";
+import { PlainDateTime } from "../dates/plain-date-time";
 import { type Clock, systemClock } from "../platform/clock";
 import { watchLocalDay } from "../platform/day-watch";
+import { localDateOf, localDaysBetween } from "../platform/local-zone";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
 import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
@@ -41,15 +43,21 @@ let wheelKeyCount = 0;
 /**
  * The screen's state and its build.
  *
- * - Only the wheel's change handler and the start-up load assign `_date`.
+ * - Only the wheel's change handler and the start-up load assign `_date`, and the load only
+ *   while the user has not yet picked a date: a late store never overrides the user.
+ * - The line and the wheel show one calendar day, `localDateOf(_date)`, and Save stores `_date`.
  * - While `_dateLoaded` is false every build makes a new wheel at `_date`; from the first build
- *   after it turns true the wheel keeps its identity and its own position.
+ *   after it turns true the wheel keeps its identity.
  */
 export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _clock: Clock = this.props.clock ?? systemClock;
-  _date: LocalDateTime = this._clock.now();
+  _date: PlainDateTime = this._clock.now();
   _prefs: PreferenceStore | undefined = undefined;
   _dateLoaded = false;
+  /** Whether the user has turned the wheel in this run. */
+  private _picked = false;
+  /** What the line was last built from: today's date and the chosen day as seen here. */
+  private _shown: { today: CalendarDate; chosen: CalendarDate } | undefined;
   private readonly _messages = new MessageChannel();
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
@@ -58,8 +66,19 @@ export class _MainActivityState extends Component<MainActivityProps> {
   override componentDidMount(): void {
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
     this._loadDate().catch(reportLoadFailure);
-    // A screen left open, or a phone app resumed, on a later day must not show yesterday's count.
-    this._stopWatchingDay = watchLocalDay(this._clock, () => this._setState(() => {}));
+    // A screen left open, or a phone app resumed, on a later day or in another zone must not
+    // show a stale count; most checks find nothing changed and build nothing.
+    this._stopWatchingDay = watchLocalDay(this._clock, () => {
+      if (this._isStale()) this._setState(() => {});
+    });
+  }
+
+  /** Whether the line on screen is not the one a build would show now. */
+  private _isStale(): boolean {
+    const shown = this._shown;
+    if (!shown) return true;
+    const today = this._clock.now().date;
+    return !isSameDate(shown.today, today) || !isSameDate(shown.chosen, localDateOf(this._date));
   }
 
   override componentWillUnmount(): void {
@@ -97,23 +116,27 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   get _countdown(): JSX.Element {
+    const today = this._clock.now().date;
+    const chosen = localDateOf(this._date);
+    this._shown = { today, chosen };
     return (
       // Named for Element Timing, so the moment the line is first painted can be measured.
       <p class="countdown" aria-live="polite" {...{ elementtiming: "countdown" }}>
-        {countdownLine(this._date, this._clock.now())}
+        {countdownLine(chosen, today, localDaysBetween)}
       </p>
     );
   }
 
   get _datePicker(): JSX.Element {
-    const { year, month, day } = this._date.fields;
     return (
       <DateWheel
         key={this._datePickerKey}
-        initialDate={{ year, month, day }}
-        onChange={(value) =>
+        date={localDateOf(this._date)}
+        onChange={(date) =>
           this._setState(() => {
-            this._date = value;
+            // Every day a wheel offers lies within the range a date-time can hold.
+            this._date = PlainDateTime.startOfDay(date) ?? this._date;
+            this._picked = true;
           })
         }
         focusPart={this._focusedPart}
@@ -130,6 +153,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
   /**
    * Restores the saved date, once, at start-up.
    *
+   * - A date the user picked while the store was opening stands; the load then only gives Save
+   *   its store.
    * - Opening fails: `_prefs` stays unset and `_dateLoaded` false.
    * - The stored value is not a text, or not a date: `_prefs` is set, `_date` and
    *   `_dateLoaded` keep their values, and Save later replaces the bad value.
@@ -145,7 +170,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
     // nothing stored the screen learns of it at its next rebuild.
     this._dateLoaded = true;
-    if (restored) {
+    if (restored && !this._picked) {
       this._setState(() => {
         this._date = restored;
       });
@@ -160,7 +185,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
-    const store = async (prefs: PreferenceStore, value: LocalDateTime): Promise<boolean> => {
+    const store = async (prefs: PreferenceStore, value: PlainDateTime): Promise<boolean> => {
       try {
         const { formatStoredDate } = await loadStorage();
         await prefs.writeText(DATE_KEY, formatStoredDate(value));

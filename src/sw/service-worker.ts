@@ -22,6 +22,8 @@ const CACHE_NAME = CACHE_PREFIX + __BUILD_DIGEST__;
 // Kept under the folder's own address: many hosts redirect "index.html" there, and a redirected
 // response cannot answer a navigation.
 const PAGE = new URL("./", sw.location.href).href;
+/** The addresses at which the page is the app; its relative asset addresses work only there. */
+const PAGE_ADDRESSES = new Set([PAGE, new URL("./index.html", sw.location.href).href]);
 
 sw.addEventListener("install", (event) => {
   event.waitUntil(
@@ -60,10 +62,26 @@ sw.addEventListener("fetch", (event) => {
 
 async function answer(request: Request): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
-  // Every address under the app's folder is the one page: there is nothing else to navigate to.
-  const isPage = request.mode === "navigate" || request.url === PAGE;
+  const url = new URL(request.url);
+  url.search = "";
+  url.hash = "";
+  const isPage = PAGE_ADDRESSES.has(url.href);
+  if (request.mode === "navigate" && !isPage) return elsewhere(request);
   // Each file is kept once for the build, whatever headers the request carries: a server's
   // `Vary: Origin` would otherwise turn the page's own crossorigin scripts away when offline.
   const cached = await cache.match(isPage ? PAGE : request, { ignoreVary: true });
   return cached ?? fetch(request);
+}
+
+/**
+ * A visit to some other address under the app's folder. The page served there would look for
+ * its files relative to that address and find none, so the host answers; only when the host
+ * cannot be reached is the visitor sent to the app itself.
+ */
+async function elsewhere(request: Request): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch {
+    return Response.redirect(PAGE, 302);
+  }
 }

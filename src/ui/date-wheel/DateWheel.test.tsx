@@ -1,8 +1,8 @@
 import { render } from "preact";
+import { useState } from "preact/hooks";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CalendarDate } from "../../dates/calendar";
-import type { LocalDateTime } from "../../dates/local-date-time";
 import { DateWheel } from "./DateWheel";
 
 let scratch: HTMLElement;
@@ -15,8 +15,21 @@ afterEach(() => {
   scratch.remove();
 });
 
-function mount(initialDate: CalendarDate, onChange = vi.fn<(value: LocalDateTime) => void>()) {
-  act(() => render(<DateWheel initialDate={initialDate} onChange={onChange} />, scratch));
+/** The wheel as a screen holds it: the screen keeps the date and gives it back to the wheel. */
+function mount(initialDate: CalendarDate, onChange = vi.fn<(date: CalendarDate) => void>()) {
+  function Screen() {
+    const [date, setDate] = useState(initialDate);
+    return (
+      <DateWheel
+        date={date}
+        onChange={(next) => {
+          onChange(next);
+          setDate(next);
+        }}
+      />
+    );
+  }
+  act(() => render(<Screen />, scratch));
   return onChange;
 }
 
@@ -40,42 +53,38 @@ function shown() {
 
 describe("date wheel", () => {
   it.each([
-    ["year 0", { year: 0, month: 6, day: 15 }, ["June", "15", "1"]],
-    ["a negative year", { year: -44, month: 3, day: 15 }, ["March", "15", "1"]],
-    ["year 10000", { year: 10000, month: 1, day: 2 }, ["January", "2", "9999"]],
-    [
-      "29 February of a year past the wheel",
-      { year: 12000, month: 2, day: 29 },
-      ["February", "28", "9999"],
-    ],
-  ])("shows %s clamped into its years without reporting a change", (_name, date, expected) => {
+    ["year 0", { year: 0, month: 6, day: 15 }, ["June", "15", "0"], ["0", "9999"]],
+    ["a negative year", { year: -44, month: 3, day: 15 }, ["March", "15", "-44"], ["-44", "9999"]],
+    ["year 12026", { year: 12026, month: 3, day: 6 }, ["March", "6", "12026"], ["1", "12026"]],
+  ])("shows %s as it is, widening its years to take it in", (_name, date, expected, [min, max]) => {
     const onChange = mount(date);
     expect(shown()).toEqual(expected);
+    expect(spin("Year").getAttribute("aria-valuemin")).toBe(min);
+    expect(spin("Year").getAttribute("aria-valuemax")).toBe(max);
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it("reports each key move once, at the first moment of the new local day", () => {
+  it("reports each key move once, with the new day", () => {
     const onChange = mount({ year: 2026, month: 3, day: 2 });
     press("Day", "ArrowUp");
     expect(onChange).toHaveBeenCalledTimes(1);
-    const value = onChange.mock.calls[0]?.[0];
-    expect(value?.kind).toBe("local");
-    expect(value?.fields).toMatchObject({
-      year: 2026,
-      month: 3,
-      day: 3,
-      hour: 0,
-      minute: 0,
-      second: 0,
-    });
-    expect(value?.fields.millisecond).toBe(0);
-    expect(value?.microsecond).toBe(0);
+    expect(onChange).toHaveBeenCalledWith({ year: 2026, month: 3, day: 3 });
+    expect(shown()).toEqual(["March", "3", "2026"]);
   });
 
   it("reports years below 100 as those years, not as 19xx", () => {
     const onChange = mount({ year: 1, month: 1, day: 1 });
     press("Year", "PageUp");
-    expect(onChange.mock.calls[0]?.[0].fields).toMatchObject({ year: 11, month: 1, day: 1 });
+    expect(onChange).toHaveBeenCalledWith({ year: 11, month: 1, day: 1 });
+  });
+
+  it("follows a date given to it after it was made", () => {
+    const onChange = vi.fn();
+    const at = (date: CalendarDate) => <DateWheel date={date} onChange={onChange} />;
+    act(() => render(at({ year: 2026, month: 7, day: 4 }), scratch));
+    act(() => render(at({ year: 2026, month: 7, day: 3 }), scratch));
+    expect(shown()).toEqual(["July", "3", "2026"]);
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -100,7 +109,7 @@ describe("date wheel", () => {
     expect(dimmed).toEqual(["30", "31"]);
     press("Year", "ArrowUp");
     expect(shown()).toEqual(["February", "28", "2025"]);
-    expect(onChange.mock.calls.at(-1)?.[0].fields).toMatchObject({ year: 2025, month: 2, day: 28 });
+    expect(onChange).toHaveBeenLastCalledWith({ year: 2025, month: 2, day: 28 });
   });
 
   it("names the group by the whole chosen date and hides the rows from assistive technology", () => {

@@ -1,8 +1,8 @@
 import { Component, type JSX } from "preact";
-import { type CalendarDate, daysInMonth } from "../../dates/calendar";
-import { LocalDateTime } from "../../dates/local-date-time";
+import { type CalendarDate, daysInMonth, isSameDate } from "../../dates/calendar";
 import { fullDate, monthName } from "../../dates/us-english";
 import { WheelColumn } from "./WheelColumn";
+import { WHEEL_ROW_PX } from "./wheel-geometry";
 import "./date-wheel.css";
 
 /** The years the wheel offers, as far as a four-digit year goes. */
@@ -13,35 +13,36 @@ const LAST_YEAR = 9999;
 export type WheelPart = "month" | "day" | "year";
 
 export interface DateWheelProps {
-  /** The day shown when the wheel is created; later changes to it are not applied. */
-  initialDate: CalendarDate;
-  /** Called once each time the selection settles on a new day, with that day's first moment. */
-  onChange(value: LocalDateTime): void;
+  /** The day the wheel shows; it follows every change of it. */
+  date: CalendarDate;
+  /** Called once each time the user settles on another day, with that day. */
+  onChange(date: CalendarDate): void;
   /** The column to focus when the wheel is created, if focus is nowhere else by then. */
   focusPart?: WheelPart | undefined;
-}
-
-interface DateWheelState {
-  date: CalendarDate;
 }
 
 /**
  * A date-only wheel picker: Month, Day and Year columns, each a spin button.
  *
- * The day column always shows 1–31; days the month lacks are dimmed, and the selection never
- * rests on one. A day beyond the month after a change of month or year becomes its last day.
+ * - The day column always shows 1–31; days the month lacks are dimmed, and the selection never
+ *   rests on one. A day beyond the month after a change of month or year becomes its last day.
+ * - The years run 1–9999, widened to take in any year it has been given to show, so that the
+ *   wheel always shows the very date it was given.
  */
-export class DateWheel extends Component<DateWheelProps, DateWheelState> {
-  constructor(props: DateWheelProps) {
-    super(props);
-    this.state = { date: clampToWheel(props.initialDate) };
-  }
+export class DateWheel extends Component<DateWheelProps> {
+  private firstYear = FIRST_YEAR;
+  private lastYear = LAST_YEAR;
 
   override render(): JSX.Element {
-    const { date } = this.state;
-    const { focusPart } = this.props;
+    const { date, focusPart } = this.props;
+    this.firstYear = Math.min(this.firstYear, date.year);
+    this.lastYear = Math.max(this.lastYear, date.year);
     return (
-      <fieldset class="date-wheel" aria-label={`Date, ${fullDate(date)}`}>
+      <fieldset
+        class="date-wheel"
+        aria-label={`Date, ${fullDate(date)}`}
+        style={{ "--wheel-row": `${WHEEL_ROW_PX}px` }}
+      >
         <WheelColumn
           label="Month"
           min={1}
@@ -68,9 +69,9 @@ export class DateWheel extends Component<DateWheelProps, DateWheelState> {
         />
         <WheelColumn
           label="Year"
-          min={FIRST_YEAR}
-          max={LAST_YEAR}
-          validMax={LAST_YEAR}
+          min={this.firstYear}
+          max={this.lastYear}
+          validMax={this.lastYear}
           value={date.year}
           pageStep={10}
           windowed={true}
@@ -82,18 +83,8 @@ export class DateWheel extends Component<DateWheelProps, DateWheelState> {
     );
   }
 
-  private select(wanted: CalendarDate): void {
-    const next = clampToWheel(wanted);
-    const { date } = this.state;
-    if (next.year === date.year && next.month === date.month && next.day === date.day) return;
-    this.setState({ date: next });
-    const value = LocalDateTime.startOfLocalDay(next.year, next.month, next.day);
-    // Every day of years 1–9999 is representable, so this holds for all a wheel can show.
-    if (value) this.props.onChange(value);
+  private select({ year, month, day }: CalendarDate): void {
+    const next = { year, month, day: Math.min(day, daysInMonth(year, month)) };
+    if (!isSameDate(next, this.props.date)) this.props.onChange(next);
   }
-}
-
-function clampToWheel({ year, month, day }: CalendarDate): CalendarDate {
-  const y = Math.min(LAST_YEAR, Math.max(FIRST_YEAR, year));
-  return { year: y, month, day: Math.min(day, daysInMonth(y, month)) };
 }

@@ -1,31 +1,22 @@
 import { Component, createRef, type JSX } from "preact";
+import { WHEEL_ROW_PX } from "./wheel-geometry";
+import {
+  WheelMotion,
+  type WheelRange,
+  type WheelSurface,
+  WINDOW_ROWS,
+  windowAround,
+  windowMustMove,
+} from "./wheel-motion";
 
-/** The height of one row in CSS pixels; the stylesheet's `--wheel-row` must agree. */
-const ROW_PX = 44;
-
-/** How many rows the year column keeps in the document around the one in view. */
-const WINDOW_ROWS = 61;
-/** How close to the window's edge the view may come before the window moves. */
-const WINDOW_MARGIN = 15;
-/** A jump this far is made at once: animating through thousands of rows shows nothing useful. */
-const FAR_JUMP_ROWS = 20;
 /** How long a scroll must have been quiet to count as settled where `scrollend` is missing. */
 const SETTLE_DEBOUNCE_MS = 120;
-/** A drag that has stood still this long before its release ends without a flick. */
-const FLICK_PAUSE_MS = 80;
-/** A mouse that moves less than this between press and release clicked rather than dragged. */
-const DRAG_THRESHOLD_PX = 4;
 
 const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 
-export interface WheelColumnProps {
+export interface WheelColumnProps extends WheelRange {
   /** The column's accessible name: "Month", "Day" or "Year". */
   label: string;
-  /** The values of the first and last rows. */
-  min: number;
-  max: number;
-  /** The largest value that can be chosen; the rows after it are shown dimmed. */
-  validMax: number;
   value: number;
   /** How far PageUp and PageDown move. */
   pageStep: number;
@@ -43,47 +34,78 @@ interface WheelColumnState {
   windowStart: number;
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  startTop: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
-  moved: boolean;
-}
-
 /**
  * One wheel of the date wheel: a `spinbutton` whose rows scroll under a fixed selection band.
  *
  * - Touch and pen scroll natively and snap to a row; a mouse drags, clicks a row, or turns the
  *   wheel one row per notch. Keys and the step buttons move by value.
- * - The column changes `value` only through `onSelect`, once the scroll has settled (or at once
- *   for keys, clicks and notches), and then follows whatever `value` it is given.
- * - While the rows scroll nothing re-renders except the year column's window of rows, and that
- *   only every few dozen rows.
+ * - It renders rows and hands every scroll and pointer event to its `WheelMotion`, which decides
+ *   what the user chose; the column changes `value` only through `onSelect`.
+ * - While the rows scroll nothing re-renders except the year column's window of rows.
  */
 export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   private readonly scroller = createRef<HTMLDivElement>();
-  /** The value the scroll position rests on or is being moved to by code. */
-  private heading: number;
-  /** Whether a scroll made by code is under way (and not yet taken over by the user). */
-  private moving = false;
-  private drag: Drag | undefined;
-  private suppressClick = false;
+  private readonly motion: WheelMotion;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private frameRequested = false;
+  private resizeObserver: ResizeObserver | undefined;
 
   constructor(props: WheelColumnProps) {
     super(props);
-    this.heading = props.value;
-    this.state = { windowStart: this.windowAround(props.value) };
+    this.state = { windowStart: windowAround(props.value, props) };
+    this.motion = new WheelMotion(this.surface, rangeOf(props), props.value, {
+      rowPx: WHEEL_ROW_PX,
+      select: (value) => this.props.onSelect(value),
+      reducedMotion: prefersReducedMotion,
+    });
+  }
+
+  private readonly surface: WheelSurface = this.makeSurface();
+
+  private makeSurface(): WheelSurface {
+    const scroller = this.scroller;
+    return {
+      get scrollTop() {
+        return scroller.current?.scrollTop ?? 0;
+      },
+      get viewportHeight() {
+        return scroller.current?.clientHeight ?? 0;
+      },
+      scrollTo: (top, instant) => {
+        const el = this.scroller.current;
+        if (!el) return;
+        if (this.props.windowed) this.keepRowsAround(this.motion.valueAt(top));
+        if (typeof el.scrollTo === "function") {
+          el.scrollTo({ top, behavior: instant ? "instant" : "smooth" });
+        } else {
+          el.scrollTop = top;
+        }
+      },
+      setSnapping: (on) => this.scroller.current?.classList.toggle("is-dragging", !on),
+      capturePointer: (pointerId) => {
+        try {
+          this.scroller.current?.setPointerCapture(pointerId);
+        } catch {
+          // The pointer is already gone (released before this ran); its end arrives anyway.
+        }
+      },
+    };
   }
 
   override componentDidMount(): void {
     const el = this.scroller.current;
     if (!el) return;
-    el.scrollTop = this.offsetOf(this.props.value);
+    // Placed once the column has its size, and again whenever that changes: the stylesheet may
+    // arrive after the first layout, when there is nothing yet to scroll. Observing also spares
+    // the first frame a forced layout, since the observer runs after the browser's own.
+    if (typeof ResizeObserver === "function") {
+      this.resizeObserver = new ResizeObserver(() => this.motion.layoutChanged());
+      this.resizeObserver.observe(el);
+      const track = el.firstElementChild;
+      if (track) this.resizeObserver.observe(track);
+    } else {
+      this.motion.layoutChanged();
+    }
     el.addEventListener(supportsScrollEnd ? "scrollend" : "scroll", this.onScrollQuiet, {
       passive: true,
     });
@@ -100,12 +122,14 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     }
   }
 
-  override componentDidUpdate(): void {
-    if (this.props.value !== this.heading && !this.drag) this.moveTo(this.props.value);
+  override componentDidUpdate(previous: WheelColumnProps): void {
+    this.motion.setRange(rangeOf(this.props));
+    if (this.props.value !== previous.value) this.motion.show(this.props.value);
   }
 
   override componentWillUnmount(): void {
     clearTimeout(this.settleTimer);
+    this.resizeObserver?.disconnect();
     const el = this.scroller.current;
     if (!el) return;
     el.removeEventListener("scrollend", this.onScrollQuiet);
@@ -121,12 +145,11 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     const last = this.props.windowed ? Math.min(max, first + WINDOW_ROWS - 1) : max;
     const rows: JSX.Element[] = [];
     for (let v = first; v <= last; v++) {
-      const unavailable = v > validMax;
       rows.push(
         <div
           key={v}
-          class={unavailable ? "wheel-row is-unavailable" : "wheel-row"}
-          style={{ top: `${(v - min) * ROW_PX}px` }}
+          class={v > validMax ? "wheel-row is-unavailable" : "wheel-row"}
+          style={{ top: `${(v - min) * WHEEL_ROW_PX}px` }}
           data-value={v}
         >
           {textOf(v)}
@@ -140,7 +163,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           class="wheel-step wheel-step-previous"
           tabIndex={-1}
           aria-label={`Previous ${label.toLowerCase()}`}
-          onClick={() => this.step(-1)}
+          onClick={() => this.motion.choose(value - 1)}
         />
         <div class="wheel-window">
           <div
@@ -158,13 +181,14 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             onPointerDown={this.onPointerDown}
             onPointerMove={this.onPointerMove}
             onPointerUp={this.onPointerUp}
-            onPointerCancel={this.onPointerUp}
+            onPointerCancel={this.onPointerLost}
+            onLostPointerCapture={this.onPointerLost}
             onClick={this.onClick}
           >
             <div
               class="wheel-track"
               aria-hidden="true"
-              style={{ height: `${(max - min + 1) * ROW_PX}px` }}
+              style={{ height: `${(max - min + 1) * WHEEL_ROW_PX}px` }}
             >
               {rows}
             </div>
@@ -175,57 +199,17 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           class="wheel-step wheel-step-next"
           tabIndex={-1}
           aria-label={`Next ${label.toLowerCase()}`}
-          onClick={() => this.step(1)}
+          onClick={() => this.motion.choose(value + 1)}
         />
       </div>
     );
   }
 
-  private offsetOf(value: number): number {
-    return (value - this.props.min) * ROW_PX;
-  }
-
-  private valueAt(scrollTop: number): number {
-    const { min, max } = this.props;
-    return Math.min(max, Math.max(min, min + Math.round(scrollTop / ROW_PX)));
-  }
-
-  private windowAround(value: number): number {
-    const { min, max } = this.props;
-    const start = value - Math.floor(WINDOW_ROWS / 2);
-    return Math.max(min, Math.min(start, max - WINDOW_ROWS + 1));
-  }
-
-  private clampValid(value: number): number {
-    return Math.min(this.props.validMax, Math.max(this.props.min, value));
-  }
-
-  /** Scrolls by code to a value's row; the user's own scrolling cancels it. */
-  private moveTo(value: number): void {
-    const el = this.scroller.current;
-    if (!el) return;
-    const far = Math.abs(value - this.valueAt(el.scrollTop)) > FAR_JUMP_ROWS;
-    if (this.props.windowed && far) this.setState({ windowStart: this.windowAround(value) });
-    this.heading = value;
-    const top = this.offsetOf(value);
-    if (Math.abs(el.scrollTop - top) < 0.5) {
-      // Already there: no scroll will start, so none will end to finish the move.
-      this.moving = false;
-      el.classList.remove("is-dragging");
-      return;
+  /** Moves the year column's window of rows so that `value` has rows around it. */
+  private keepRowsAround(value: number): void {
+    if (windowMustMove(value, this.state.windowStart, this.props)) {
+      this.setState({ windowStart: windowAround(value, this.props) });
     }
-    this.moving = true;
-    scrollElementTo(el, top, far || prefersReducedMotion());
-  }
-
-  private choose(value: number): void {
-    const next = this.clampValid(value);
-    if (next !== this.props.value) this.props.onSelect(next);
-    else if (next !== this.heading) this.moveTo(next);
-  }
-
-  private step(delta: number): void {
-    this.choose(this.props.value + delta);
   }
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
@@ -241,80 +225,45 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     const target = targets[event.key];
     if (target === undefined) return;
     event.preventDefault();
-    this.choose(target);
+    this.motion.choose(target);
   };
 
   private readonly onWheel = (event: WheelEvent) => {
     if (!isNotch(event)) {
-      this.onUserScroll();
+      this.motion.userScroll();
       return;
     }
     event.preventDefault();
-    this.step(Math.sign(event.deltaY));
+    this.motion.choose(this.props.value + Math.sign(event.deltaY));
   };
 
-  private readonly onUserScroll = () => {
-    this.moving = false;
-  };
+  private readonly onUserScroll = () => this.motion.userScroll();
 
   private readonly onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== "mouse" || event.button !== 0) return;
-    const el = this.scroller.current;
-    if (!el) return;
-    this.onUserScroll();
-    const now = event.timeStamp;
-    this.drag = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      startTop: el.scrollTop,
-      lastY: event.clientY,
-      lastTime: now,
-      velocity: 0,
-      moved: false,
-    };
+    this.motion.pointerDown(event.pointerId, event.clientX, event.clientY, event.timeStamp);
   };
 
   private readonly onPointerMove = (event: PointerEvent) => {
-    const drag = this.drag;
-    const el = this.scroller.current;
-    if (!drag || !el || event.pointerId !== drag.pointerId) return;
-    if (!drag.moved) {
-      if (Math.abs(event.clientY - drag.startY) < DRAG_THRESHOLD_PX) return;
-      drag.moved = true;
-      el.setPointerCapture(event.pointerId);
-      // Snapping would pull each step of the drag back to a row.
-      el.classList.add("is-dragging");
-    }
-    const dt = event.timeStamp - drag.lastTime;
-    if (dt > 0) drag.velocity = (event.clientY - drag.lastY) / dt;
-    drag.lastY = event.clientY;
-    drag.lastTime = event.timeStamp;
-    el.scrollTop = drag.startTop - (event.clientY - drag.startY);
+    this.motion.pointerMove(event.pointerId, event.clientX, event.clientY, event.timeStamp);
   };
 
   private readonly onPointerUp = (event: PointerEvent) => {
-    const drag = this.drag;
-    const el = this.scroller.current;
-    if (!drag || !el || event.pointerId !== drag.pointerId) return;
-    this.drag = undefined;
-    if (!drag.moved) return;
-    // A drag that paused before the release lets go without a flick.
-    if (event.timeStamp - drag.lastTime > FLICK_PAUSE_MS) drag.velocity = 0;
-    this.suppressClick = true;
-    // A flick carries on for a moment, as the wheel would under a finger. Snapping stays off
-    // until the wheel has come to rest on the row, so it cannot pull the glide elsewhere.
-    const target = this.clampValid(this.valueAt(el.scrollTop - drag.velocity * 150));
-    this.moveTo(target);
-    if (target !== this.props.value) this.props.onSelect(target);
+    this.motion.pointerUp(event.pointerId, event.timeStamp);
+  };
+
+  private readonly onPointerLost = (event: PointerEvent) => {
+    this.motion.pointerLost(event.pointerId);
   };
 
   private readonly onClick = (event: MouseEvent) => {
-    if (this.suppressClick) {
-      this.suppressClick = false;
-      return;
-    }
-    const row = (event.target as Element).closest<HTMLElement>("[data-value]");
-    if (row) this.choose(Number(row.dataset.value));
+    const el = this.scroller.current;
+    if (!el) return;
+    // Found by where the click is, not by its target: a captured pointer's click lands on the
+    // column itself, whichever row is under it.
+    const box = el.getBoundingClientRect();
+    if (event.clientX < box.left || event.clientX > box.right) return;
+    this.motion.click(event.clientY - box.top);
   };
 
   private readonly onScrollWindow = () => {
@@ -323,55 +272,26 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     requestAnimationFrame(() => {
       this.frameRequested = false;
       const el = this.scroller.current;
-      if (!el) return;
-      const current = this.valueAt(el.scrollTop);
-      const start = this.state.windowStart;
-      const nearStart = current - start < WINDOW_MARGIN && start > this.props.min;
-      const nearEnd =
-        start + WINDOW_ROWS - 1 - current < WINDOW_MARGIN &&
-        start + WINDOW_ROWS - 1 < this.props.max;
-      if (nearStart || nearEnd) this.setState({ windowStart: this.windowAround(current) });
+      if (el) this.keepRowsAround(this.motion.valueAt(el.scrollTop));
     });
   };
 
   private readonly onScrollQuiet = () => {
     if (supportsScrollEnd) {
-      this.settle();
+      this.motion.settled();
       return;
     }
     clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => this.settle(), SETTLE_DEBOUNCE_MS);
+    this.settleTimer = setTimeout(() => this.motion.settled(), SETTLE_DEBOUNCE_MS);
   };
+}
 
-  /** The scroll has come to rest: take the row under the band as the user's choice. */
-  private settle(): void {
-    const el = this.scroller.current;
-    if (!el || this.drag) return;
-    const resting = this.valueAt(el.scrollTop);
-    if (this.moving) {
-      // A scroll by code that something cut short is finished at once.
-      if (resting !== this.heading) scrollElementTo(el, this.offsetOf(this.heading), true);
-      this.moving = false;
-      el.classList.remove("is-dragging");
-      return;
-    }
-    const landed = this.clampValid(resting);
-    // The wheel always comes to rest on a row it can choose: between rows (where no row was
-    // kept to snap to) it rolls on to the nearest, and from a dimmed day back to the last one.
-    if (Math.abs(el.scrollTop - this.offsetOf(landed)) > 0.5) this.moveTo(landed);
-    else this.heading = landed;
-    if (landed !== this.props.value) this.props.onSelect(landed);
-  }
+function rangeOf({ min, max, validMax }: WheelRange): WheelRange {
+  return { min, max, validMax };
 }
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
-function scrollElementTo(el: HTMLElement, top: number, instant: boolean): void {
-  if (typeof el.scrollTo === "function")
-    el.scrollTo({ top, behavior: instant ? "instant" : "smooth" });
-  else el.scrollTop = top;
 }
 
 /**

@@ -1,0 +1,108 @@
+import { type CalendarDate, dayNumber, daysInMonth } from "./calendar";
+
+/** The calendar fields of a date-time: a day and a time of day to the microsecond. */
+export interface DateTimeFields extends CalendarDate {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  /** Microseconds within the millisecond, 0–999. */
+  readonly microsecond: number;
+}
+
+/** Milliseconds in a day of fields: the calendar's days, not any zone's. */
+export const DAY_MS = 86_400_000;
+/** The widest date-time kept, in milliseconds either side of 1970-01-01 00:00: what `Date` holds. */
+const LIMIT_MS = 8.64e15;
+
+/**
+ * A date and time of day as calendar fields, in no time zone: the day a user chose stays that
+ * day whatever zone the device is in, and whenever it is read.
+ *
+ * `utc` marks fields that name a moment in UTC, as a stored text with a zone designator does;
+ * every other value is a plain local date-time.
+ */
+export class PlainDateTime implements DateTimeFields {
+  private constructor(
+    readonly year: number,
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    readonly millisecond: number,
+    readonly microsecond: number,
+    readonly utc: boolean,
+  ) {}
+
+  /**
+   * The date-time with these fields, or `undefined` when a field is out of its range (see
+   * `invalidField`) or the date-time lies beyond the years −271821 to 275760 that `Date` spans.
+   */
+  static from(fields: DateTimeFields, utc = false): PlainDateTime | undefined {
+    if (invalidField(fields) !== undefined) return undefined;
+    const ms = millisecondsOf(fields);
+    if (Math.abs(ms) > LIMIT_MS || (ms === LIMIT_MS && fields.microsecond > 0)) return undefined;
+    const { year, month, day, hour, minute, second, millisecond, microsecond } = fields;
+    return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond, utc);
+  }
+
+  /** The first moment, 00:00:00.000000, of a day, or `undefined` beyond the kept range. */
+  static startOfDay(date: CalendarDate): PlainDateTime | undefined {
+    const { year, month, day } = date;
+    return PlainDateTime.from({
+      year,
+      month,
+      day,
+      hour: 0,
+      minute: 0,
+      second: 0,
+      millisecond: 0,
+      microsecond: 0,
+    });
+  }
+
+  /** The calendar day of these fields. */
+  get date(): CalendarDate {
+    return { year: this.year, month: this.month, day: this.day };
+  }
+
+  /**
+   * Milliseconds from 1970-01-01 00:00 to these fields, both read on one clock: for a UTC value
+   * the moment it names, for a local one only a place on the calendar.
+   */
+  get fieldMilliseconds(): number {
+    return millisecondsOf(this);
+  }
+
+  /** Whether both have the same fields and both are UTC or both local. */
+  equals(other: PlainDateTime): boolean {
+    return (
+      this.fieldMilliseconds === other.fieldMilliseconds &&
+      this.microsecond === other.microsecond &&
+      this.utc === other.utc
+    );
+  }
+}
+
+/**
+ * The name of the first field outside its ordinary range, or `undefined` when all are in it.
+ * The ranges hold for the calendar alone: there is no 30 February, hour 24 or second 60.
+ */
+export function invalidField(f: DateTimeFields): string | undefined {
+  const whole = (n: number, max: number, min = 0) => Number.isInteger(n) && n >= min && n <= max;
+  if (!Number.isInteger(f.year)) return "year";
+  if (!whole(f.month, 12, 1)) return "month";
+  if (!whole(f.day, daysInMonth(f.year, f.month), 1)) return "day";
+  if (!whole(f.hour, 23)) return "hour";
+  if (!whole(f.minute, 59)) return "minute";
+  if (!whole(f.second, 59)) return "second";
+  if (!whole(f.millisecond, 999)) return "millisecond";
+  if (!whole(f.microsecond, 999)) return "microsecond";
+  return undefined;
+}
+
+function millisecondsOf(f: DateTimeFields): number {
+  const timeOfDay = ((f.hour * 60 + f.minute) * 60 + f.second) * 1000 + f.millisecond;
+  return dayNumber(f) * DAY_MS + timeOfDay;
+}

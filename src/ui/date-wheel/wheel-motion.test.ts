@@ -1,0 +1,229 @@
+import { describe, expect, it, vi } from "vitest";
+import { WheelMotion, type WheelSurface, windowAround, windowMustMove } from "./wheel-motion";
+
+const ROW = 44;
+
+/**
+ * A column's scroller as a browser on a busy page would move it: instant scrolls land at once,
+ * a smooth one only when the test lets it run, and a new scroll cuts short one not yet run.
+ */
+function fakeSurface() {
+  const surface = {
+    scrollTop: 0,
+    viewportHeight: 5 * ROW,
+    glidingTo: undefined as number | undefined,
+    snapping: true,
+    captured: [] as number[],
+    scrollTo(top: number, instant: boolean) {
+      surface.glidingTo = instant ? undefined : top;
+      if (instant) surface.scrollTop = top;
+    },
+    setSnapping(on: boolean) {
+      surface.snapping = on;
+    },
+    capturePointer(id: number) {
+      surface.captured.push(id);
+    },
+  } satisfies WheelSurface & Record<string, unknown>;
+  return surface;
+}
+
+/** A column of values 1–31 showing `value`, wired as the wheel wires it: a choice comes back. */
+function column(value: number, { validMax = 31, reducedMotion = false } = {}) {
+  const surface = fakeSurface();
+  const chosen: number[] = [];
+  const motion: WheelMotion = new WheelMotion(surface, { min: 1, max: 31, validMax }, value, {
+    rowPx: ROW,
+    select: (v) => {
+      chosen.push(v);
+      motion.show(v);
+    },
+    reducedMotion: () => reducedMotion,
+  });
+  motion.layoutChanged();
+  /** The smooth scroll under way runs to its end, and the browser says the scroll ended. */
+  const finishGlide = () => {
+    if (surface.glidingTo !== undefined) surface.scrollTop = surface.glidingTo;
+    surface.glidingTo = undefined;
+    motion.settled();
+  };
+  const rowShown = () => motion.valueAt(surface.scrollTop);
+  return { surface, motion, chosen, finishGlide, rowShown };
+}
+
+describe("wheel motion", () => {
+  it("stands on its value once laid out, and again after any layout change", () => {
+    const { surface, motion, rowShown } = column(19);
+    expect(rowShown()).toBe(19);
+    surface.scrollTop = 0; // the rows lost their height, as before the stylesheet arrived
+    motion.layoutChanged();
+    expect(rowShown()).toBe(19);
+  });
+
+  it("ends where it started after two quick opposite keys on a busy page", () => {
+    const { surface, motion, chosen, finishGlide, rowShown } = column(10);
+    motion.choose(11);
+    // The smooth scroll to 11 has not moved yet when the second key comes.
+    motion.choose(10);
+    expect(chosen).toEqual([11, 10]);
+    finishGlide();
+    expect(rowShown()).toBe(10);
+    // A browser that carried on with the first scroll anyway is brought back, not believed.
+    surface.scrollTop = 11 * ROW - ROW;
+    motion.settled();
+    expect(rowShown()).toBe(10);
+    expect(chosen).toEqual([11, 10]);
+  });
+
+  it("never takes a scroll nobody started as a choice", () => {
+    const { surface, motion, chosen, rowShown } = column(5);
+    surface.scrollTop = 8 * ROW; // a re-snap after a layout change, say
+    motion.settled();
+    expect(rowShown()).toBe(5);
+    expect(chosen).toEqual([]);
+  });
+
+  it("takes where a finger or trackpad left it, rounded to a row and off the dimmed days", () => {
+    const { surface, motion, chosen, finishGlide, rowShown } = column(10, { validMax: 28 });
+    motion.userScroll();
+    surface.scrollTop = 14.4 * ROW;
+    motion.settled();
+    finishGlide();
+    expect(chosen).toEqual([15]);
+    motion.userScroll();
+    surface.scrollTop = 29 * ROW;
+    motion.settled();
+    finishGlide();
+    expect(rowShown()).toBe(28);
+    expect(chosen).toEqual([15, 28]);
+  });
+
+  describe("a mouse press", () => {
+    it.each([
+      ["slides off sideways and is released elsewhere", "up"],
+      ["is cancelled by the system", "lost"],
+    ] as const)("that %s ends, and leaves the keys in charge", (_name, ending) => {
+      const { surface, motion, chosen, finishGlide, rowShown } = column(3);
+      motion.pointerDown(1, 100, 100, 0);
+      expect(surface.captured).toEqual([1]);
+      for (let i = 1; i <= 8; i++) motion.pointerMove(1, 100 + 12 * i, 100, i * 16);
+      if (ending === "up") motion.pointerUp(1, 200);
+      else motion.pointerLost(1);
+      // A key after it moves the band with the value.
+      motion.choose(4);
+      finishGlide();
+      expect(rowShown()).toBe(4);
+      expect(chosen).toEqual([4]);
+      // Moves of the old pointer no longer drag.
+      motion.pointerMove(1, 100, 300, 300);
+      expect(rowShown()).toBe(4);
+    });
+
+    it("drags by rows and, after a pause, lets go where it stands", () => {
+      const { surface, motion, chosen, finishGlide } = column(19);
+      motion.pointerDown(1, 50, 300, 0);
+      motion.pointerMove(1, 50, 280, 10);
+      expect(surface.snapping).toBe(false);
+      motion.pointerMove(1, 50, 300 - 3 * ROW, 20);
+      motion.pointerUp(1, 200);
+      finishGlide();
+      expect(chosen).toEqual([22]);
+      expect(surface.snapping).toBe(true);
+    });
+
+    it("flicks on past where a fast release leaves it", () => {
+      const { motion, chosen } = column(10);
+      motion.pointerDown(1, 50, 300, 0);
+      motion.pointerMove(1, 50, 290, 10);
+      motion.pointerMove(1, 50, 300 - ROW, 20);
+      motion.pointerUp(1, 25);
+      expect(chosen[0]).toBeGreaterThan(11);
+    });
+
+    it("pulled back by a drag past the visible rows still lands where the pointer took it", () => {
+      const { motion, chosen } = column(19);
+      motion.pointerDown(1, 50, 300, 0);
+      for (let y = 290; y >= 300 - 6 * ROW; y -= 20) motion.pointerMove(1, 50, y, 300 - y);
+      motion.pointerMove(1, 50, 300 - 6 * ROW, 1000);
+      motion.pointerUp(1, 1200);
+      expect(chosen).toEqual([25]);
+    });
+
+    it("swallows the click that ends a drag, and no other", () => {
+      const { motion, chosen } = column(10);
+      motion.pointerDown(1, 50, 300, 0);
+      motion.pointerMove(1, 50, 300 - ROW, 10);
+      motion.pointerUp(1, 200);
+      motion.click(2.5 * ROW); // the click that ends the drag
+      expect(chosen).toEqual([11]);
+      // A cancelled press does not swallow the click after it.
+      motion.pointerDown(2, 50, 300, 300);
+      motion.pointerLost(2);
+      motion.click(0.5 * ROW);
+      expect(chosen).toEqual([11, 9]);
+    });
+  });
+
+  it("picks the row under a click, counted from the band in the middle", () => {
+    const { motion, chosen, finishGlide } = column(10, { validMax: 30 });
+    motion.click(0.5 * ROW);
+    expect(chosen).toEqual([8]);
+    finishGlide();
+    motion.click(4.5 * ROW);
+    expect(chosen).toEqual([8, 10]);
+  });
+
+  it("turns snapping back on when the user takes over a glide", () => {
+    const { surface, motion } = column(10);
+    motion.choose(15);
+    expect(surface.snapping).toBe(false);
+    motion.userScroll();
+    expect(surface.snapping).toBe(true);
+  });
+
+  it("jumps rather than glides under reduced motion and over many rows", () => {
+    const reduced = column(10, { reducedMotion: true });
+    reduced.motion.choose(11);
+    expect(reduced.rowShown()).toBe(11);
+    const far = column(1);
+    far.motion.choose(31);
+    expect(far.rowShown()).toBe(31);
+    expect(far.surface.glidingTo).toBeUndefined();
+  });
+
+  it("does not choose anything when the value changes under a drag", () => {
+    const onSelect = vi.fn();
+    const surface = fakeSurface();
+    const motion = new WheelMotion(surface, { min: 1, max: 31, validMax: 31 }, 5, {
+      rowPx: ROW,
+      select: onSelect,
+      reducedMotion: () => true,
+    });
+    motion.pointerDown(1, 0, 300, 0);
+    motion.pointerMove(1, 0, 200, 10);
+    motion.show(7);
+    motion.pointerUp(1, 20);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(motion.valueAt(surface.scrollTop)).toBe(7);
+  });
+});
+
+describe("the year column's window of rows", () => {
+  const years = { min: 1, max: 9999, validMax: 9999 };
+  it.each([
+    ["centres on a year", 2026, 1996],
+    ["stops at the first year", 3, 1],
+    ["stops at the last year", 9998, 9939],
+  ])("%s", (_name, year, start) => {
+    expect(windowAround(year, years)).toBe(start);
+  });
+
+  it.each([
+    ["in the middle", 2026, 1996, false],
+    ["near its end", 2050, 1996, true],
+    ["outside it", 5000, 1996, true],
+    ["near the first year, where it cannot move", 2, 1, false],
+  ])("moves when the view is %s", (_name, current, start, moves) => {
+    expect(windowMustMove(current, start, years)).toBe(moves);
+  });
+});

@@ -1,0 +1,294 @@
+/** The scrolling box of one wheel column, as the motion sees it. */
+export interface WheelSurface {
+  /** How far the rows are scrolled, in CSS pixels. */
+  readonly scrollTop: number;
+  /** The height of the visible rows, in CSS pixels. */
+  readonly viewportHeight: number;
+  /** Scrolls to `top`, at once or smoothly; a new call cuts short one under way. */
+  scrollTo(top: number, instant: boolean): void;
+  /** Turns row snapping on or off; it is off while a drag or a move by code is under way. */
+  setSnapping(on: boolean): void;
+  /** Sends every later event of this pointer here, wherever it goes, until it is released. */
+  capturePointer(pointerId: number): void;
+}
+
+/** The rows of a column, and what the motion may choose among them. */
+export interface WheelRange {
+  /** The values of the first and last rows. */
+  readonly min: number;
+  readonly max: number;
+  /** The largest value that can be chosen; the rows after it are dimmed. */
+  readonly validMax: number;
+}
+
+export interface WheelMotionOptions {
+  /** The height of one row, in CSS pixels. */
+  rowPx: number;
+  /** Called when the user has chosen a value other than the one shown; `show` answers it. */
+  select(value: number): void;
+  /** Whether moves made by code should jump rather than glide. */
+  reducedMotion(): boolean;
+}
+
+/** A move of this many rows or more is made at once: gliding through them shows nothing. */
+export const FAR_JUMP_ROWS = 20;
+/** A mouse must move this far up or down before a press becomes a drag. */
+const DRAG_THRESHOLD_PX = 4;
+/** A drag that has stood still this long before its release ends without a flick. */
+const FLICK_PAUSE_MS = 80;
+/** How far a flick carries on: its speed at release, in px/ms, times this. */
+const FLICK_CARRY_MS = 150;
+
+interface Press {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  readonly startTop: number;
+  lastY: number;
+  lastTime: number;
+  /** px/ms, positive downwards. */
+  velocity: number;
+  /** Whether the pointer strayed too far for the release to count as a click. */
+  strayed: boolean;
+}
+
+/**
+ * - `resting`: the rows stand on `heading`, or should; any scroll nobody started is undone.
+ * - `gliding`: code is scrolling to `heading`; a stop anywhere else is finished at once.
+ * - `pressed` / `dragging`: a mouse button is down on the column, before and after it moved.
+ * - `free`: the user scrolls natively (touch, trackpad); where it comes to rest is their choice.
+ */
+type Phase =
+  | { readonly kind: "resting" }
+  | { readonly kind: "gliding" }
+  | { readonly kind: "pressed"; readonly press: Press }
+  | { readonly kind: "dragging"; readonly press: Press }
+  | { readonly kind: "free" };
+
+/**
+ * The motion of one wheel column: where its rows stand, and which scrolls are the user's choice.
+ *
+ * - Only the user's own scrolling (a drag, a flick, a finger or a trackpad) can choose a value
+ *   by where it comes to rest; a scroll made by code, or by the browser re-snapping after a
+ *   layout change, is finished at or brought back to the value shown.
+ * - Every press ends: the pointer is captured on press, and a cancel or a lost capture ends it
+ *   like a release, back on the value shown and without swallowing the next click.
+ * - Snapping is off only during a drag and a move by code, so no interruption leaves it off.
+ */
+export class WheelMotion {
+  private phase: Phase = { kind: "resting" };
+  /** The value the rows stand on, or are being moved to. */
+  private heading: number;
+  /** The value the column shows, as last given to `show`. */
+  private value: number;
+  /** Set by a drag's release, whose click must not also pick the row under the pointer. */
+  private swallowClick = false;
+
+  constructor(
+    private readonly surface: WheelSurface,
+    private range: WheelRange,
+    value: number,
+    private readonly options: WheelMotionOptions,
+  ) {
+    this.heading = value;
+    this.value = value;
+  }
+
+  /** The value whose row stands under the band at a scroll offset. */
+  valueAt(scrollTop: number): number {
+    const { min, max } = this.range;
+    return Math.min(max, Math.max(min, min + Math.round(scrollTop / this.options.rowPx)));
+  }
+
+  /** The scroll offset that puts a value's row under the band. */
+  offsetOf(value: number): number {
+    return (value - this.range.min) * this.options.rowPx;
+  }
+
+  /** Takes a new range (the day column's valid days change with the month). */
+  setRange(range: WheelRange): void {
+    this.range = range;
+  }
+
+  /**
+   * Shows `value`: the column's value changed, by the user or by code. A drag under way gives
+   * way to it, so the band never shows a row other than the value.
+   */
+  show(value: number): void {
+    this.value = value;
+    if (this.phase.kind === "gliding" && this.heading === value) return;
+    if (this.phase.kind === "pressed" || this.phase.kind === "dragging") this.swallowClick = true;
+    this.moveTo(value, false);
+  }
+
+  /** The user asks for `value` (a key, a notch, a step button, a row): chosen within range. */
+  choose(value: number): void {
+    const next = this.clampValid(value);
+    if (next !== this.value) this.options.select(next);
+    else this.moveTo(next, false);
+  }
+
+  /** The column's size or rows changed: stand on the value again, unless the user holds it. */
+  layoutChanged(): void {
+    if (this.phase.kind === "resting" || this.phase.kind === "gliding") {
+      this.moveTo(this.heading, true);
+    }
+  }
+
+  /** The user began to scroll natively: a finger touched, or a trackpad moved. */
+  userScroll(): void {
+    if (this.phase.kind === "pressed" || this.phase.kind === "dragging") return;
+    this.phase = { kind: "free" };
+    this.surface.setSnapping(true);
+  }
+
+  /** A mouse button went down on the column. */
+  pointerDown(pointerId: number, x: number, y: number, time: number): void {
+    this.swallowClick = false;
+    const press: Press = {
+      pointerId,
+      startX: x,
+      startY: y,
+      startTop: this.surface.scrollTop,
+      lastY: y,
+      lastTime: time,
+      velocity: 0,
+      strayed: false,
+    };
+    this.phase = { kind: "pressed", press };
+    this.surface.capturePointer(pointerId);
+  }
+
+  pointerMove(pointerId: number, x: number, y: number, time: number): void {
+    const phase = this.phase;
+    if (phase.kind !== "pressed" && phase.kind !== "dragging") return;
+    const { press } = phase;
+    if (press.pointerId !== pointerId) return;
+    if (phase.kind === "pressed") {
+      if (Math.abs(x - press.startX) >= DRAG_THRESHOLD_PX) press.strayed = true;
+      if (Math.abs(y - press.startY) < DRAG_THRESHOLD_PX) return;
+      press.strayed = true;
+      this.phase = { kind: "dragging", press };
+      this.surface.setSnapping(false);
+    }
+    const dt = time - press.lastTime;
+    if (dt > 0) press.velocity = (y - press.lastY) / dt;
+    press.lastY = y;
+    press.lastTime = time;
+    this.surface.scrollTo(press.startTop - (y - press.startY), true);
+  }
+
+  /** The mouse button came up: a drag lets go, with a flick if it was still moving. */
+  pointerUp(pointerId: number, time: number): void {
+    const phase = this.phase;
+    if (phase.kind !== "pressed" && phase.kind !== "dragging") return;
+    const { press } = phase;
+    if (press.pointerId !== pointerId) return;
+    if (phase.kind === "pressed") {
+      this.swallowClick = press.strayed;
+      this.moveTo(this.heading, false);
+      return;
+    }
+    this.swallowClick = true;
+    const velocity = time - press.lastTime > FLICK_PAUSE_MS ? 0 : press.velocity;
+    const target = this.clampValid(
+      this.valueAt(this.surface.scrollTop - velocity * FLICK_CARRY_MS),
+    );
+    this.moveTo(target, false);
+    if (target !== this.value) this.options.select(target);
+  }
+
+  /** The press was taken away (a cancel, a lost capture): back to the value shown. */
+  pointerLost(pointerId: number): void {
+    const phase = this.phase;
+    if (phase.kind !== "pressed" && phase.kind !== "dragging") return;
+    if (phase.press.pointerId !== pointerId) return;
+    this.moveTo(this.value, false);
+  }
+
+  /**
+   * A click at `y` pixels from the top of the visible rows; picks the row there, unless the
+   * click ends a drag.
+   */
+  click(y: number): void {
+    if (this.swallowClick) {
+      this.swallowClick = false;
+      return;
+    }
+    const { rowPx } = this.options;
+    const bandTop = (this.surface.viewportHeight - rowPx) / 2;
+    const row = this.range.min + Math.floor((this.surface.scrollTop + y - bandTop) / rowPx);
+    if (row >= this.range.min && row <= this.range.max) this.choose(row);
+  }
+
+  /** The rows stopped scrolling. */
+  settled(): void {
+    const top = this.surface.scrollTop;
+    switch (this.phase.kind) {
+      case "pressed":
+      case "dragging":
+        return;
+      case "free": {
+        // The wheel always comes to rest on a row it can choose: between rows it rolls on to
+        // the nearest, and from a dimmed day back to the last one.
+        const landed = this.clampValid(this.valueAt(top));
+        this.moveTo(landed, false);
+        if (landed !== this.value) this.options.select(landed);
+        return;
+      }
+      default:
+        // A move by code that something cut short, or a scroll nobody asked for.
+        this.moveTo(this.heading, true);
+    }
+  }
+
+  private moveTo(value: number, instant: boolean): void {
+    this.heading = value;
+    const top = this.offsetOf(value);
+    const from = this.surface.scrollTop;
+    const far = Math.abs(value - this.valueAt(from)) >= FAR_JUMP_ROWS;
+    if (Math.abs(from - top) < 0.5) {
+      // Already there; the call still cuts short a smooth scroll that has not begun to move.
+      this.surface.scrollTo(top, true);
+      this.rest();
+      return;
+    }
+    if (instant || far || this.options.reducedMotion()) {
+      this.surface.scrollTo(top, true);
+      this.rest();
+      return;
+    }
+    this.phase = { kind: "gliding" };
+    this.surface.setSnapping(false);
+    this.surface.scrollTo(top, false);
+  }
+
+  private rest(): void {
+    this.phase = { kind: "resting" };
+    this.surface.setSnapping(true);
+  }
+
+  private clampValid(value: number): number {
+    return Math.min(this.range.validMax, Math.max(this.range.min, value));
+  }
+}
+
+/** How many rows a windowed column keeps in the document around the one in view. */
+export const WINDOW_ROWS = 61;
+/** How close to the window's edge the view may come before the window moves. */
+const WINDOW_MARGIN = 15;
+
+/** The first value of the window of rows centred, as far as the range allows, on `value`. */
+export function windowAround(value: number, range: WheelRange): number {
+  const start = value - Math.floor(WINDOW_ROWS / 2);
+  return Math.max(range.min, Math.min(start, range.max - WINDOW_ROWS + 1));
+}
+
+/** Whether a view at `current` has come so near its window's edge that the window must move. */
+export function windowMustMove(current: number, start: number, range: WheelRange): boolean {
+  const end = start + WINDOW_ROWS - 1;
+  const nearStart = current - start < WINDOW_MARGIN && start > range.min;
+  const nearEnd = end - current < WINDOW_MARGIN && end < range.max;
+  const outside = current < start || current > end;
+  return outside || nearStart || nearEnd;
+}
