@@ -1,4 +1,7 @@
 import { expect, type Page } from "@playwright/test";
+import { WHEEL_ROW_PX } from "../src/ui/date-wheel/wheel-geometry";
+
+export { WHEEL_ROW_PX };
 
 /** A moment on the test's wall clock, given as local fields in the page's time zone. */
 export const MARCH_2_2026_10AM_NEW_YORK = new Date("2026-03-02T10:00:00-05:00");
@@ -87,4 +90,34 @@ export function collectErrors(page: Page): string[] {
   });
   page.on("pageerror", (e) => errors.push(e.message));
   return errors;
+}
+
+/** The value of the row under a column's band, once the column has stopped moving. */
+export function rowUnderBand(page: Page, name: "Month" | "Day" | "Year"): Promise<number> {
+  return column(page, name).evaluate(async (el, row) => {
+    let top = el.scrollTop;
+    // Still over two frames, twice running.
+    for (let still = 0; still < 2; ) {
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      still = el.scrollTop === top ? still + 1 : 0;
+      top = el.scrollTop;
+    }
+    return Number(el.getAttribute("aria-valuemin")) + Math.round(top / row);
+  }, WHEEL_ROW_PX);
+}
+
+/** Waits until every column's band stands on the row its `aria-valuenow` names. */
+export async function expectBandsOnValues(page: Page) {
+  for (const name of ["Month", "Day", "Year"] as const) {
+    await expect
+      .poll(
+        async () => {
+          const value = Number(await column(page, name).getAttribute("aria-valuenow"));
+          return (await rowUnderBand(page, name)) - value;
+        },
+        { message: `the ${name} band stands on its value` },
+      )
+      .toBe(0);
+  }
 }

@@ -13,6 +13,20 @@ const TYPES = {
 };
 
 /**
+ * Answers a missing file as static hosts do: with the folder's own 404.html when it has one.
+ * @param {string} root
+ * @param {import("node:http").ServerResponse} response
+ */
+async function notFound(root, response) {
+  try {
+    const page = await readFile(join(root, "404.html"));
+    response.writeHead(404, { "content-type": TYPES[".html"] }).end(page);
+  } catch {
+    response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+  }
+}
+
+/**
  * A static server for a build folder on 127.0.0.1, mounted under `prefix` as a host's
  * sub-folder would be. Used by the browser tests and the benchmark.
  * @param {string} root
@@ -20,7 +34,14 @@ const TYPES = {
  */
 export async function serveFolder(root, prefix = "/") {
   const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    } catch {
+      // A malformed escape such as "%E0%A4%A" is the client's mistake; the server carries on.
+      response.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+      return;
+    }
     if (!path.startsWith(prefix)) {
       response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
       return;
@@ -39,7 +60,7 @@ export async function serveFolder(root, prefix = "/") {
       });
       response.end(body);
     } catch {
-      response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+      await notFound(root, response);
     }
   });
   await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
