@@ -20,11 +20,43 @@ function plainDynamicImports(): Plugin {
   };
 }
 
+/**
+ * The first script starts the screen's code with a dynamic import once the line is shown; a
+ * preload hint in the page lets the browser fetch and compile it meanwhile, in parallel.
+ */
+function preloadScreen(entry: string): Plugin {
+  return {
+    name: "tallyday:preload-screen",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(entry),
+        );
+        if (!chunk) throw new Error(`no chunk for ${entry} to preload`);
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** The modules the first script runs to show the countdown line. */
+const FIRST_LINE_MODULES =
+  /\/src\/(app\/start|dates\/(?!us-english)|platform\/(clock|local-zone|starting-value|preference-names)|screen\/opening-date)|preload-helper/;
+
 export default defineConfig({
   // Relative URLs, so the build works from any folder of a static host.
   base: "./",
   plugins: [
     plainDynamicImports(),
+    preloadScreen("/src/app/main.tsx"),
     contentSecurityPolicy(),
     serviceWorker("src/sw/service-worker.ts"),
   ],
@@ -34,6 +66,18 @@ export default defineConfig({
   build: {
     target: "es2022",
     modulePreload: false,
+    // One stylesheet, linked from the page's head, so that the shell is drawn styled before the
+    // screen's code, which also brings the wheel's and the message bar's rules, has arrived.
+    cssCodeSplit: false,
+    rollupOptions: {
+      output: {
+        // What the first line needs, in the page's one entry script: split off, it would be
+        // fetched only once that script had been read, a round trip later.
+        codeSplitting: {
+          groups: [{ name: "start", test: FIRST_LINE_MODULES }],
+        },
+      },
+    },
   },
   preview: {
     port: Number(process.env.PORT) || 4173,

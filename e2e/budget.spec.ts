@@ -2,21 +2,30 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
-import { countdown } from "./support";
+import { countdown, putStoredDate } from "./support";
 
 const DIST = join(import.meta.dirname, "..", "dist");
-/** The gzip bytes the first visit may load before the countdown line shows. */
-const FIRST_LOAD_BUDGET = 12_000;
+/** The gzip bytes a visit may load before its countdown line can show: page, style, first script. */
+const FIRST_LINE_BUDGET = 8_000;
+/** The gzip bytes of the whole first load, up to a usable wheel: the above and the screen's code. */
+const FIRST_LOAD_BUDGET = 15_000;
 
-/** The page and what it needs before it can show anything: its scripts and their imports, its styles. */
-async function firstLoadFiles(): Promise<string[]> {
+/**
+ * The page and the files it needs, with the imports of each script that load before it runs.
+ * `preloaded` also takes the scripts the page asks the browser to fetch ahead (the screen's
+ * code, which the first script starts once the line is shown).
+ */
+async function pageFiles(preloaded: boolean): Promise<string[]> {
   const html = await readFile(join(DIST, "index.html"), "utf8");
   const files = new Set(["index.html"]);
+  const links = (rel: string) =>
+    [...html.matchAll(new RegExp(`<link[^>]*rel="${rel}"[^>]*href="\\./([^"]+)"`, "g"))].map(
+      (m) => m[1] ?? "",
+    );
   const pending = [
     ...[...html.matchAll(/<script[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1] ?? ""),
-    ...[...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map(
-      (m) => m[1] ?? "",
-    ),
+    ...links("stylesheet"),
+    ...(preloaded ? links("modulepreload") : []),
   ];
   while (pending.length) {
     const file = pending.pop() ?? "";
@@ -34,37 +43,64 @@ async function firstLoadFiles(): Promise<string[]> {
   return [...files];
 }
 
-test("the first load fits its size budget", async () => {
-  const files = await firstLoadFiles();
+async function gzipSizes(files: string[]) {
   const sizes = await Promise.all(
     files.map(async (file) => ({
       file,
       gzip: gzipSync(await readFile(join(DIST, file)), { level: 9 }).length,
     })),
   );
-  const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
+  return { sizes, total: sizes.reduce((sum, { gzip }) => sum + gzip, 0) };
+}
+
+test("what the countdown line waits for, and the whole first load, fit their budgets", async () => {
+  const line = await gzipSizes(await pageFiles(false));
+  const whole = await gzipSizes(await pageFiles(true));
+  const report = (title: string, { sizes, total }: typeof line, budget: number) => [
+    title,
+    ...sizes.map(({ file, gzip }) => `  ${String(gzip).padStart(6)}  ${file}`),
+    `  ${String(total).padStart(6)}  total (budget ${budget})`,
+  ];
   console.log(
     [
-      "First load, gzip bytes:",
-      ...sizes.map(({ file, gzip }) => `  ${String(gzip).padStart(6)}  ${file}`),
-      `  ${String(total).padStart(6)}  total (budget ${FIRST_LOAD_BUDGET})`,
+      ...report(
+        "Before the countdown line shows, new or returning user, gzip bytes:",
+        line,
+        FIRST_LINE_BUDGET,
+      ),
+      ...report("The whole first load, up to a usable wheel:", whole, FIRST_LOAD_BUDGET),
     ].join("\n"),
   );
-  expect(files.some((file) => file.endsWith(".js"))).toBe(true);
-  expect(files.some((file) => file.endsWith(".css"))).toBe(true);
-  expect(total).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
+  expect(line.sizes.some(({ file }) => file.endsWith(".js"))).toBe(true);
+  expect(line.sizes.some(({ file }) => file.endsWith(".css"))).toBe(true);
+  expect(whole.sizes.length).toBeGreaterThan(line.sizes.length);
+  expect(line.total).toBeLessThanOrEqual(FIRST_LINE_BUDGET);
+  expect(whole.total).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
 });
 
-test("shows the countdown line while the store's code and the store itself are still on their way", async ({
-  page,
-}) => {
-  const held: (() => void)[] = [];
-  await page.route(
-    /\/assets\/storage-[^/]+\.js$/,
-    (route) => new Promise<void>((resolve) => held.push(() => resolve(route.continue()))),
-  );
-  await page.goto("./");
-  await expect(countdown(page)).toHaveText("0 days until");
-  expect(held.length).toBe(1);
-  for (const release of held) release();
+test.describe("a returning user", () => {
+  test.use({ timezoneId: "America/New_York" });
+
+  test("sees the saved date's line while the screen's code and the store's are on their way", async ({
+    page,
+  }) => {
+    await putStoredDate(page, "2026-03-05 00:00:00.000");
+    await page.clock.setFixedTime(new Date("2026-03-02T10:00:00-05:00"));
+    const held: (() => void)[] = [];
+    await page.route(
+      /\/assets\/(main|preference-store)-[^/]+\.js$/,
+      (route) => new Promise<void>((resolve) => held.push(() => resolve(route.continue()))),
+    );
+    await page.goto("./");
+    await expect(countdown(page)).toHaveText("3 days until");
+    expect(held.length).toBeGreaterThan(0);
+    await expect(page.getByRole("spinbutton")).toHaveCount(0);
+    for (const release of held.splice(0)) release();
+    await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute(
+      "aria-valuenow",
+      "5",
+    );
+    for (const release of held.splice(0)) release();
+    await expect(countdown(page)).toHaveText("3 days until");
+  });
 });

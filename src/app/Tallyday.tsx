@@ -1,11 +1,17 @@
 import type { JSX } from "preact";
+import type { StartingValue } from "../platform/starting-value";
 import { MainActivity } from "../screen/MainActivity";
 import "./theme.css";
 
 /** The application name, as the title bar, the window and the task switcher show it. */
 const APP_TITLE = "Tallyday";
 
+export interface TallydayProps {
+  /** What the store held under the date's key, when it was known before the first build. */
+  starting?: StartingValue | undefined;
+}
+
 /** The application shell; its one screen is the home screen for the whole run. */
-export function Tallyday(): JSX.Element {
-  return <MainActivity title={APP_TITLE} />;
+export function Tallyday({ starting }: TallydayProps): JSX.Element {
+  return <MainActivity title={APP_TITLE} starting={starting} />;
 }

@@ -1,8 +1,15 @@
 import { render } from "preact";
+import type { StartingValue } from "../platform/starting-value";
 import { keepForOffline } from "./offline";
 import { Tallyday } from "./Tallyday";
 
-const root = document.getElementById("app");
-if (root) render(<Tallyday />, root);
-// The dev server rebuilds on every change; a worker holding an old build would only be in the way.
-if (import.meta.env.PROD) keepForOffline();
+/**
+ * Mounts the app over the page's ready-made shell, which it reuses, and registers the worker
+ * that keeps it for offline use.
+ */
+export function mountApp(starting: StartingValue | undefined): void {
+  const root = document.getElementById("app");
+  if (root) render(<Tallyday starting={starting} />, root);
+  // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
+  if (import.meta.env.PROD) keepForOffline();
+}

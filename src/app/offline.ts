@@ -4,10 +4,13 @@
  */
 export function keepForOffline(): void {
   if (!("serviceWorker" in navigator)) return;
-  addEventListener("load", () => {
+  const register = () => {
     navigator.serviceWorker.register("./sw.js").catch((error: unknown) => {
       // The app works without it; it just won't open offline.
       console.warn("Tallyday: offline use is not available.", error);
     });
-  });
+  };
+  // The screen's code may arrive after the load event has been and gone.
+  if (document.readyState === "complete") register();
+  else addEventListener("load", register, { once: true });
 }

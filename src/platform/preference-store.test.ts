@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { deleteDB, openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openPreferenceStore } from "./preference-store";
+import { readStartingValue } from "./starting-value";
 
 let databaseCount = 0;
 const opened: string[] = [];
@@ -15,8 +16,10 @@ function uniqueDatabase(): string {
 }
 
 afterEach(async () => {
-  await Promise.all(opened.splice(0).map((name) => deleteDB(name)));
   vi.unstubAllGlobals();
+  await Promise.all(opened.splice(0).map((name) => deleteDB(name)));
+  vi.restoreAllMocks();
+  localStorage.clear();
 });
 
 async function seed(name: string, entries: Record<string, unknown>) {
@@ -78,5 +81,71 @@ describe("preference store", () => {
     });
     await expect(store.writeText("date", "x")).rejects.toThrow("disk full");
     brokenPut.mockRestore();
+  });
+
+  it("asks for a write that is on disk before it resolves", async () => {
+    const store = await openPreferenceStore(uniqueDatabase());
+    const transaction = vi.spyOn(IDBDatabase.prototype, "transaction");
+    await store.writeText("date", "x");
+    expect(transaction).toHaveBeenCalledWith("preferences", "readwrite", { durability: "strict" });
+  });
+});
+
+describe("what the next start reads early", () => {
+  const bound = 1_000;
+
+  it.each([
+    ["a text it read", { date: "2026-03-05 00:00:00.000" }, { text: "2026-03-05 00:00:00.000" }],
+    ["that it read nothing", {}, { text: undefined }],
+    ["nothing for a value that is no text", { date: 42 }, undefined],
+  ])("keeps a copy of %s", async (_name, entries, expected) => {
+    const name = uniqueDatabase();
+    await seed(name, entries);
+    const store = await openPreferenceStore(name);
+    try {
+      store.readText("date");
+    } catch {
+      // A value that is no text; the copy is what is tested here.
+    }
+    // The copy answers even with IndexedDB gone.
+    vi.stubGlobal("indexedDB", undefined);
+    expect(await readStartingValue("date", 10, name)).toEqual(expected);
+  });
+
+  it("keeps a copy of each write once it is on disk", async () => {
+    const name = uniqueDatabase();
+    const store = await openPreferenceStore(name);
+    store.readText("date");
+    await store.writeText("date", "2026-07-04 00:00:00.000");
+    expect(await readStartingValue("date", bound, name)).toEqual({
+      text: "2026-07-04 00:00:00.000",
+    });
+  });
+
+  it.each([
+    ["a stored text", { date: "2026-03-05 00:00:00.000" }, { text: "2026-03-05 00:00:00.000" }],
+    ["nothing stored", {}, { text: undefined }],
+    ["a value that is no text", { date: 42 }, undefined],
+  ])("reads %s from IndexedDB itself when there is no copy", async (_name, entries, expected) => {
+    const name = uniqueDatabase();
+    await seed(name, entries);
+    expect(await readStartingValue("date", bound, name)).toEqual(expected);
+  });
+
+  it("finds nothing in a database that does not exist, and does not make it", async () => {
+    const name = uniqueDatabase();
+    expect(await readStartingValue("date", bound, name)).toEqual({ text: undefined });
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+    // The store still makes it, with its schema, when it opens.
+    expect((await openPreferenceStore(name)).readText("date")).toBeUndefined();
+  });
+
+  it("gives up after its bound, or when IndexedDB cannot be used", async () => {
+    vi.stubGlobal("indexedDB", {
+      open: () => ({}),
+    });
+    expect(await readStartingValue("date", 20, uniqueDatabase())).toBeUndefined();
+    vi.stubGlobal("indexedDB", undefined);
+    expect(await readStartingValue("date", 20, uniqueDatabase())).toBeUndefined();
   });
 });

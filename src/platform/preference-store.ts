@@ -1,8 +1,6 @@
 import { type IDBPDatabase, openDB } from "idb";
-
-/** The database and object store that hold the app's preferences. */
-const DATABASE_NAME = "tallyday";
-const STORE_NAME = "preferences";
+import { DATABASE_NAME, STORE_NAME } from "./preference-names";
+import { keepCopy } from "./starting-value";
 
 /**
  * The per-user preference store, opened once for the run.
@@ -10,6 +8,8 @@ const STORE_NAME = "preferences";
  * - `readText` answers at once from what was read at opening and written since.
  * - `writeText` changes that view at once; its promise settles when the value is on disk.
  * - Writes reach the disk in the order they were made, so the last one wins.
+ * - After opening and after each write that reached the disk, the next start's quick copy of
+ *   the value is brought up to date; IndexedDB stays the store that Save waits for.
  */
 export interface PreferenceStore {
   /**
@@ -39,7 +39,7 @@ export async function openPreferenceStore(databaseName = DATABASE_NAME): Promise
   const tx = db.transaction(STORE_NAME, "readonly");
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const view = new Map<IDBValidKey, unknown>(keys.map((key, i) => [key, values[i]]));
-  return new IndexedDbPreferences(db, view);
+  return new IndexedDbPreferences(db, view, databaseName);
 }
 
 class IndexedDbPreferences implements PreferenceStore {
@@ -48,10 +48,13 @@ class IndexedDbPreferences implements PreferenceStore {
   constructor(
     private readonly db: IDBPDatabase,
     private readonly view: Map<IDBValidKey, unknown>,
+    /** Names the quick copy of each value read or written, for the next start. */
+    private readonly databaseName: string,
   ) {}
 
   readText(key: string): string | undefined {
     const value = this.view.get(key);
+    keepCopy(key, value, this.databaseName);
     if (value === undefined || typeof value === "string") return value;
     throw new TypeError(
       `the preference ${JSON.stringify(key)} holds a ${describe(value)}, not a text`,
@@ -64,6 +67,7 @@ class IndexedDbPreferences implements PreferenceStore {
     // resolved write survives a crash or a power cut straight after.
     const tx = this.db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
     await Promise.all([tx.store.put(value, key), tx.done]);
+    keepCopy(key, value, this.databaseName);
     this.requestPersistence();
   }
 

@@ -1,25 +1,14 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { formatStoredDate } from "../dates/stored-date";
 import { manualClock } from "../platform/clock.testing";
 import type { PreferenceStoreOpener } from "../platform/preference-store";
 import { failingOpener, memoryStore } from "../platform/preference-store.testing";
+import type { StartingValue } from "../platform/starting-value";
 import { MainActivity } from "./MainActivity";
-
-// The screen fetches its storage code lazily; loaded here once, it is at hand in every test.
-beforeAll(async () => {
-  await import("./storage");
-});
 
 let scratch: HTMLElement;
 let consoleError: MockInstance<typeof console.error>;
@@ -40,13 +29,39 @@ afterEach(() => {
 const MARCH_2_3PM = new Date(2026, 2, 2, 15, 0).getTime();
 
 /** Mounts the screen and lets the start-up load run to its end. */
-async function mount(openStore: PreferenceStoreOpener, clock = manualClock(MARCH_2_3PM)) {
+async function mount(
+  openStore: PreferenceStoreOpener,
+  clock = manualClock(MARCH_2_3PM),
+  starting?: StartingValue,
+) {
   await act(async () => {
-    render(<MainActivity title="Tallyday" clock={clock} openStore={openStore} />, scratch);
+    render(
+      <MainActivity title="Tallyday" clock={clock} openStore={openStore} starting={starting} />,
+      scratch,
+    );
   });
   await settle();
   return clock;
 }
+
+/** The line and the wheel's day, as the screen shows them before the store has answered. */
+function firstBuild(openStore: PreferenceStoreOpener, starting?: StartingValue) {
+  act(() => {
+    render(
+      <MainActivity
+        title="Tallyday"
+        clock={manualClock(MARCH_2_3PM)}
+        openStore={openStore}
+        starting={starting}
+      />,
+      scratch,
+    );
+  });
+  return [line(), spin("Day")?.getAttribute("aria-valuenow")];
+}
+
+/** An opener that has not answered yet. */
+const neverOpens: PreferenceStoreOpener = () => new Promise(() => undefined);
 
 /** Lets pending promises and the renders they asked for finish. */
 async function settle() {
@@ -78,12 +93,79 @@ async function click(name: string) {
 }
 
 describe("main screen", () => {
-  it("shows the title bar, today's line and a Save button at once", async () => {
-    await mount(memoryStore().open);
+  it("shows the title bar, today's line and a Save button before the store has answered", () => {
+    expect(firstBuild(neverOpens)).toEqual(["0 days until", "2"]);
     expect(scratch.querySelector("h1")?.textContent).toBe("Tallyday");
-    expect(line()).toBe("0 days until");
-    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("2");
     expect(button("Save")?.disabled).toBe(false);
+  });
+
+  it("takes over the page's ready-made shell as it stands", () => {
+    const page = new DOMParser().parseFromString(
+      readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8"),
+      "text/html",
+    );
+    const shell = page.getElementById("app");
+    if (!shell) throw new Error("index.html has no #app");
+    firstBuild(neverOpens);
+    // Every element of the shell is where the screen puts the same element; the screen adds
+    // the wheel, the Save button and the message bar.
+    const mismatches: string[] = [];
+    const compare = (expected: Element, actual: Element | undefined, path: string) => {
+      const describe = (el: Element | undefined) =>
+        el ? `${el.localName}.${[...el.classList].join(".")}` : "nothing";
+      if (describe(expected) !== describe(actual)) {
+        mismatches.push(
+          `${path}: ${describe(expected)} in the shell, ${describe(actual)} on screen`,
+        );
+        return;
+      }
+      for (const name of expected.getAttributeNames()) {
+        if (expected.getAttribute(name) !== actual?.getAttribute(name))
+          mismatches.push(`${path}@${name}`);
+      }
+      [...expected.children].forEach((child, i) => {
+        compare(child, actual?.children[i], `${path} > ${describe(child)}`);
+      });
+    };
+    [...shell.children].forEach((child, i) => {
+      compare(child, scratch.children[i], "#app");
+    });
+    expect(mismatches).toEqual([]);
+    expect(shell.querySelector(".countdown")?.textContent).toBe("");
+  });
+
+  it.each<[string, StartingValue | undefined, (string | undefined)[]]>([
+    ["a saved date known at start", { text: "2026-03-05 00:00:00.000" }, ["3 days until", "5"]],
+    ["nothing saved, known at start", { text: undefined }, ["0 days until", "2"]],
+    ["nothing known at start", undefined, ["0 days until", "2"]],
+    ["a saved text that is no date", { text: "next tuesday" }, ["0 days until", "2"]],
+  ])("shows %s on its first build", (_name, starting, expected) => {
+    expect(firstBuild(neverOpens, starting)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, StartingValue, string]>([
+    [
+      "the store holds the same date",
+      { date: "2026-03-05 00:00:00.000" },
+      { text: "2026-03-05 00:00:00.000" },
+      "3 days until",
+    ],
+    [
+      "the store holds a later save",
+      { date: "2026-03-09 00:00:00.000" },
+      { text: "2026-03-05 00:00:00.000" },
+      "7 days until",
+    ],
+    ["the store holds nothing after all", {}, { text: "2026-03-05 00:00:00.000" }, "0 days until"],
+    [
+      "the store holds a date after all",
+      { date: "2026-03-05 00:00:00.000" },
+      { text: undefined },
+      "3 days until",
+    ],
+  ])("ends on what the store holds when %s", async (_name, stored, starting, expected) => {
+    await mount(memoryStore(stored).open, manualClock(MARCH_2_3PM), starting);
+    expect(line()).toBe(expected);
   });
 
   it("recounts from a fresh reading of the clock at each change of the wheel", async () => {

@@ -1,14 +1,16 @@
 import { Component, h, type JSX } from "preact";
-import { type CalendarDate, isSameDate } from "../dates/calendar";
-import { countdownLine } from "../dates/countdown";
+import { isSameDate } from "../dates/calendar";
 import { PlainDateTime } from "../dates/plain-date-time";
+import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import { type Clock, systemClock } from "../platform/clock";
 import { watchLocalDay } from "../platform/day-watch";
-import { localDateOf, localDaysBetween } from "../platform/local-zone";
+import { localDateOf } from "../platform/local-zone";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
+import type { StartingValue } from "../platform/starting-value";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
 import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
+import { DATE_KEY, type LineView, lineView, openingDate } from "./opening-date";
 
 export interface MainActivityProps {
   /** The text of the screen's title bar. */
@@ -17,19 +19,18 @@ export interface MainActivityProps {
   clock?: Clock;
   /** How the screen opens the preference store that keeps the chosen date. */
   openStore?: PreferenceStoreOpener;
+  /** What the store held under the date's key, when it was known before the first build. */
+  starting?: StartingValue | undefined;
 }
 
-/** The preference key under which the chosen date is kept. */
-const DATE_KEY = "date";
 const SAVE_FAILED = "Couldn't save the date";
 
 /**
  * The code for storing the date, fetched only after the first paint: the countdown line never
  * waits for storage, and the first load stays small.
  */
-const loadStorage = () => import("./storage");
 const openDefaultStore: PreferenceStoreOpener = async () =>
-  (await loadStorage()).openPreferenceStore();
+  (await import("../platform/preference-store")).openPreferenceStore();
 
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {
@@ -51,13 +52,13 @@ let wheelKeyCount = 0;
  */
 export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _clock: Clock = this.props.clock ?? systemClock;
-  _date: PlainDateTime = this._clock.now();
+  _date: PlainDateTime = openingDate(this.props.starting, this._clock);
   _prefs: PreferenceStore | undefined = undefined;
   _dateLoaded = false;
   /** Whether the user has turned the wheel in this run. */
   private _picked = false;
   /** What the line was last built from: today's date and the chosen day as seen here. */
-  private _shown: { today: CalendarDate; chosen: CalendarDate } | undefined;
+  private _shown: LineView | undefined;
   private readonly _messages = new MessageChannel();
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
@@ -116,13 +117,11 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   get _countdown(): JSX.Element {
-    const today = this._clock.now().date;
-    const chosen = localDateOf(this._date);
-    this._shown = { today, chosen };
+    this._shown = lineView(this._date, this._clock);
     return (
       // Named for Element Timing, so the moment the line is first painted can be measured.
       <p class="countdown" aria-live="polite" {...{ elementtiming: "countdown" }}>
-        {countdownLine(chosen, today, localDaysBetween)}
+        {this._shown.line}
       </p>
     );
   }
@@ -160,21 +159,22 @@ export class _MainActivityState extends Component<MainActivityProps> {
    *   `_dateLoaded` keep their values, and Save later replaces the bad value.
    */
   async _loadDate(): Promise<void> {
-    const [prefs, { parseStoredDate }] = await Promise.all([
-      (this.props.openStore ?? openDefaultStore)(),
-      loadStorage(),
-    ]);
+    const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
     const text = prefs.readText(DATE_KEY);
     const restored = text === undefined ? undefined : parseStoredDate(text);
     // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
-    // nothing stored the screen learns of it at its next rebuild.
+    // nothing stored, or the stored date already on screen since the first build, the screen
+    // learns of it at its next rebuild.
     this._dateLoaded = true;
-    if (restored && !this._picked) {
-      this._setState(() => {
-        this._date = restored;
-      });
-    }
+    // The first build may already show what the store holds, from the quick copy; a copy that
+    // has fallen behind the store gives way to it.
+    const shownText = this.props.starting?.text;
+    if (this._picked || text === shownText) return;
+    const next = restored ?? this._clock.now();
+    this._setState(() => {
+      this._date = next;
+    });
   }
 
   /**
@@ -187,7 +187,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
   _getSaveButton(messages: MessageChannel): JSX.Element {
     const store = async (prefs: PreferenceStore, value: PlainDateTime): Promise<boolean> => {
       try {
-        const { formatStoredDate } = await loadStorage();
         await prefs.writeText(DATE_KEY, formatStoredDate(value));
         return true;
       } catch (error) {

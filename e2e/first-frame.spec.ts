@@ -1,0 +1,84 @@
+import { expect, type Page, test } from "@playwright/test";
+import { countdown, putStoredDate } from "./support";
+
+test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date("2026-03-02T10:00:00-05:00"));
+  // Every text the countdown line ever holds from navigation start, and what each frame paints.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const painted: string[] = [];
+    Object.assign(window, { countdownSeen: seen, countdownPainted: painted });
+    const record = () => {
+      const text = document.querySelector(".countdown")?.textContent ?? "";
+      if (seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(record).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    const frame = () => {
+      const text = document.querySelector(".countdown")?.textContent ?? "";
+      if (painted.at(-1) !== text) painted.push(text);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+});
+
+async function linesSeen(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { countdownSeen: string[]; countdownPainted: string[] };
+    return { seen: w.countdownSeen.filter(Boolean), painted: w.countdownPainted.filter(Boolean) };
+  });
+}
+
+async function workerInControl(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  });
+}
+
+for (const warm of [false, true]) {
+  test(`a returning user's first line is the saved date's count, ${warm ? "warm" : "cold"}`, async ({
+    page,
+  }) => {
+    await putStoredDate(page, "2026-03-05 00:00:00.000");
+    // The first start after an update: the date is in IndexedDB, with no quick copy yet.
+    await page.goto("./");
+    await expect(countdown(page)).toHaveText("3 days until");
+    expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+    if (warm) await workerInControl(page);
+    // Later starts, from the quick copy.
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await expect(countdown(page)).toHaveText("3 days until");
+      await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute(
+        "aria-valuenow",
+        "5",
+      );
+      expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+    }
+  });
+}
+
+test("a new user's first line is today's, and a later save is the next start's first line", async ({
+  page,
+}) => {
+  await page.goto("./");
+  await expect(countdown(page)).toHaveText("0 days until");
+  expect(await linesSeen(page)).toEqual({ seen: ["0 days until"], painted: ["0 days until"] });
+  await page.getByRole("spinbutton", { name: "Day" }).focus();
+  await page.keyboard.press("ArrowUp");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status")).toContainText("Saved!");
+  await page.reload();
+  await expect(countdown(page)).toHaveText("1 day until");
+  expect(await linesSeen(page)).toEqual({ seen: ["1 day until"], painted: ["1 day until"] });
+});

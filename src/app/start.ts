@@ -1,0 +1,20 @@
+// The first script of the page. It shows the countdown line in the page's ready-made shell as
+// soon as the stored date is known, before the screen's own code has arrived, then starts the
+// screen, which takes over the shell with the same line.
+import { systemClock } from "../platform/clock";
+import { readStartingValue, type StartingValue } from "../platform/starting-value";
+import { DATE_KEY, lineView, openingDate, STARTING_READ_BOUND_MS } from "../screen/opening-date";
+import "./theme.css";
+
+const starting = readStartingValue(DATE_KEY, STARTING_READ_BOUND_MS);
+void starting.then(showFirstLine);
+// No top-level await: the screen's code imports from this script's chunk, and would wait for
+// this module to finish evaluating while it waited for that code.
+void import("./main").then(({ mountApp }) => starting.then(mountApp));
+
+/** Writes the line into the shell's empty countdown, unless the screen has filled it already. */
+function showFirstLine(value: StartingValue | undefined): void {
+  const line = document.querySelector(".countdown");
+  if (!line || line.textContent) return;
+  line.textContent = lineView(openingDate(value, systemClock), systemClock).line;
+}

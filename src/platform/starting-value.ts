@@ -1,0 +1,111 @@
+import { DATABASE_NAME, STORE_NAME } from "./preference-names";
+
+/** What the preference store held under a key as the app started: a text, or none. */
+export interface StartingValue {
+  readonly text: string | undefined;
+}
+
+/**
+ * Where the copy of a stored value is kept that the next start can read at once: in
+ * `localStorage`, beside IndexedDB, which stays the store and answers only asynchronously.
+ */
+function copyName(databaseName: string, key: string): string {
+  return `${databaseName}:${key}`;
+}
+
+/**
+ * What the store holds under `key`, as soon as it can be known: at once from the copy, else from
+ * IndexedDB itself. `undefined` when neither answers within `boundMs`, or the value is no text;
+ * the store's own opening then has the last word.
+ */
+export function readStartingValue(
+  key: string,
+  boundMs: number,
+  databaseName = DATABASE_NAME,
+): Promise<StartingValue | undefined> {
+  const copy = readCopy(key, databaseName);
+  if (copy) return Promise.resolve(copy);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), boundMs);
+    readFromIndexedDb(key, databaseName).then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+
+/** The copy of what the store holds under `key`, or `undefined` when there is no copy. */
+function readCopy(key: string, databaseName = DATABASE_NAME): StartingValue | undefined {
+  try {
+    const copy = localStorage.getItem(copyName(databaseName, key));
+    if (copy === null) return undefined;
+    const { text } = JSON.parse(copy) as { text?: unknown };
+    if (text === null) return { text: undefined };
+    return typeof text === "string" ? { text } : undefined;
+  } catch {
+    // Storage turned off, or a copy that is not ours: as if there were none.
+    return undefined;
+  }
+}
+
+/**
+ * Records what the store now holds under `key` for the next start: a text, nothing
+ * (`undefined`), or anything else, which leaves no copy so that the next start asks the store.
+ */
+export function keepCopy(key: string, value: unknown, databaseName = DATABASE_NAME): void {
+  const name = copyName(databaseName, key);
+  try {
+    if (value === undefined || typeof value === "string") {
+      localStorage.setItem(name, JSON.stringify({ text: value ?? null }));
+    } else {
+      localStorage.removeItem(name);
+    }
+  } catch {
+    // A copy that could not be written must not outlive the value it copied.
+    try {
+      localStorage.removeItem(name);
+    } catch {
+      // Storage is off altogether; each start then asks IndexedDB.
+    }
+  }
+}
+
+/**
+ * One read of IndexedDB, without the store's code: the value, none when the database does not
+ * exist yet, or `undefined` when it cannot be read.
+ */
+function readFromIndexedDb(key: string, databaseName: string): Promise<StartingValue | undefined> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(databaseName);
+    } catch {
+      resolve(undefined);
+      return;
+    }
+    // A database that does not exist yet is left for the store to make, with its schema.
+    let missing = false;
+    request.onupgradeneeded = () => {
+      missing = true;
+      request.transaction?.abort();
+    };
+    request.onerror = () => resolve(missing ? { text: undefined } : undefined);
+    request.onsuccess = () => {
+      const db = request.result;
+      try {
+        const get = db.transaction(STORE_NAME, "readonly").objectStore(STORE_NAME).get(key);
+        get.onsuccess = () => {
+          const value: unknown = get.result;
+          if (value === undefined) resolve({ text: undefined });
+          else resolve(typeof value === "string" ? { text: value } : undefined);
+        };
+        get.onerror = () => resolve(undefined);
+      } catch {
+        resolve(undefined);
+      } finally {
+        // Closed once the read is done; a connection left open would hold up an upgrade.
+        db.close();
+      }
+    };
+  });
+}
