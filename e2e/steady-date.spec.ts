@@ -113,7 +113,7 @@ test.describe("a stored date outside the wheel's usual years", () => {
     ["0000-06-15 00:00:00.000", "0", "739876 days since"],
     ["-0044-03-15 00:00:00.000", "-44", "756039 days since"],
     ["12026-03-06 00:00:00.000", "12026", "3652429 days until"],
-  ]) {
+  ] as const) {
     test(`${text} shows on the wheel as on the line, and Save keeps it`, async ({ page }) => {
       await putStoredDate(page, text);
       await page.clock.setFixedTime(new Date("2026-03-02T10:00:00-05:00"));
