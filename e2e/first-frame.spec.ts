@@ -50,14 +50,10 @@ for (const warm of [false, true]) {
     page,
   }) => {
     await putStoredDate(page, "2026-03-05 00:00:00.000");
-    // The first start after an update: the date is in IndexedDB, with no quick copy yet.
     await page.goto("./");
-    await expect(countdown(page)).toHaveText("3 days until");
-    expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
     if (warm) await workerInControl(page);
-    // Later starts, from the quick copy.
     for (let i = 0; i < 3; i++) {
-      await page.reload();
+      if (i > 0) await page.reload();
       await expect(countdown(page)).toHaveText("3 days until");
       await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute(
         "aria-valuenow",
@@ -67,6 +63,20 @@ for (const warm of [false, true]) {
     }
   });
 }
+
+test("the first start after an update that keeps a quick copy still opens on the saved date", async ({
+  page,
+}) => {
+  // The earlier version's worker is in control, and its date is in IndexedDB with no copy.
+  await page.goto("./");
+  await workerInControl(page);
+  await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+  await page.goto("./");
+  await expect(countdown(page)).toHaveText("3 days until");
+  expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+  await page.reload();
+  expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+});
 
 test("a new user's first line is today's, and a later save is the next start's first line", async ({
   page,

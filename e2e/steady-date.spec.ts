@@ -207,7 +207,8 @@ test.describe("a slow store", () => {
   test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
   test("does not replace a date the user picked while it was opening", async ({ page }) => {
-    await putStoredDate(page, "2026-07-04 00:00:00.000");
+    // No quick copy to open on, so the screen starts at today and waits for the store.
+    await putStoredDate(page, "2026-07-04 00:00:00.000", { quickCopy: false });
     await page.clock.setFixedTime(new Date("2026-03-02T10:00:00-05:00"));
     // The store answers 1.5 s late: its first read, and the code that opens it for writing.
     await page.addInitScript(() => {

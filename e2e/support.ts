@@ -55,12 +55,23 @@ export async function storedDate(page: Page): Promise<unknown> {
 /**
  * Puts a value under "date" in IndexedDB, as an earlier run or another app version might have.
  * It does so from another file of the app's origin, so that no running app reads it first.
+ * With `quickCopy` (as the app itself leaves a value it has saved or read) the copy that the
+ * next start reads at once is written too; without it, as a version that kept no copy left it.
  */
-export async function putStoredDate(page: Page, value: unknown): Promise<void> {
+export async function putStoredDate(
+  page: Page,
+  value: unknown,
+  { quickCopy = true }: { quickCopy?: boolean } = {},
+): Promise<void> {
   await page.goto("./manifest.webmanifest");
   await page.evaluate(
-    (v) =>
+    ({ v, copy }) =>
       new Promise<void>((resolve, reject) => {
+        if (copy && typeof v === "string") {
+          localStorage.setItem("tallyday:date", JSON.stringify({ text: v }));
+        } else {
+          localStorage.removeItem("tallyday:date");
+        }
         const open = indexedDB.open("tallyday", 1);
         open.onupgradeneeded = () => open.result.createObjectStore("preferences");
         open.onerror = () => reject(open.error);
@@ -75,7 +86,7 @@ export async function putStoredDate(page: Page, value: unknown): Promise<void> {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    value,
+    { v: value, copy: quickCopy },
   );
 }
 

@@ -1,6 +1,8 @@
-// Measures how fast the built app opens and answers, in headless Chromium with the CPU slowed
-// four times, against a plain page with one line of text: the floor no app can beat.
-// It prints figures and asserts nothing. Run with `npm run bench` (which builds first).
+// Measures how fast the built app shows the right countdown line, as new and returning users
+// live it, in headless Chromium with the CPU slowed four times, side by side with a plain page
+// that shows one line of text: the floor no app can beat. It prints figures and asserts nothing.
+// Run with `npm run bench` (which builds first); BENCH_LOADS sets the loads per row, and
+// BENCH_DIST measures another build folder.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,14 +10,17 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "./find-chromium.js";
 import { serveFolder } from "./static-server.js";
 
-const LOADS = Number(process.env.BENCH_LOADS) || 20;
+const LOADS = Number(process.env.BENCH_LOADS) || 15;
+const DIST = process.env.BENCH_DIST || join(import.meta.dirname, "..", "dist");
 const KEY_PRESSES = 20;
 const CPU_SLOWDOWN = 4;
+/** The returning user saved this date yesterday; the new user has saved nothing. */
+const SAVED_DATE = "2026-12-25 00:00:00.000";
 
 const FLOOR_PAGE = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Floor</title></head>
-<body><p elementtiming="countdown">0 days until</p></body></html>
+<body><p class="countdown" elementtiming="countdown">0 days until</p></body></html>
 `;
 
 const executablePath = findChromium();
@@ -26,7 +31,7 @@ if (!executablePath) {
 
 const floorDir = await mkdtemp(join(tmpdir(), "tallyday-floor-"));
 await writeFile(join(floorDir, "index.html"), FLOOR_PAGE);
-const app = await serveFolder(join(import.meta.dirname, "..", "dist"));
+const app = await serveFolder(DIST);
 const floor = await serveFolder(floorDir);
 const browser = await chromium.launch({
   executablePath,
@@ -38,43 +43,77 @@ const browser = await chromium.launch({
   ],
 });
 
+/**
+ * Watches the countdown line from navigation start: the text of each frame, and when Element
+ * Timing saw it painted first.
+ */
+function watchLine() {
+  const frames = /** @type {{ t: number, text: string }[]} */ ([]);
+  const painted = /** @type {number[]} */ ([]);
+  Object.assign(window, { lineFrames: frames, linePainted: painted });
+  const frame = (/** @type {number} */ t) => {
+    const text = document.querySelector(".countdown")?.textContent ?? "";
+    if (text && frames.at(-1)?.text !== text) frames.push({ t, text });
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const timing = /** @type {PerformanceEntry & { identifier: string, renderTime: number }} */ (
+        entry
+      );
+      if (timing.identifier === "countdown") painted.push(timing.renderTime);
+    }
+  }).observe({ type: "element", buffered: true });
+}
+
 try {
-  console.error("measuring Tallyday…");
-  const appCold = median(await coldLoads(app.url));
-  const appWarm = median(await warmLoads(app.url, true));
-  console.error("measuring the floor…");
-  const floorCold = median(await coldLoads(floor.url));
-  const floorWarm = median(await warmLoads(floor.url, false));
-  const rows = [
-    ["Tallyday, cold", appCold.toFixed(1), "ms"],
-    ["Tallyday, warm (service worker)", appWarm.toFixed(1), "ms"],
-    ["floor, cold", floorCold.toFixed(1), "ms"],
-    ["floor, warm (HTTP cache)", floorWarm.toFixed(1), "ms"],
-  ];
-  const interaction = await interactionFigures(app.url);
+  const expected = await expectedLines();
+  const rows = [];
+  /** @type {Record<string, { times: number[], wrongFirst: number }>} */
+  const figures = {};
+  for (const user of /** @type {const} */ (["new", "returning"])) {
+    console.error(`measuring the ${user} user…`);
+    const line = user === "new" ? expected.today : expected.saved;
+    for (const [kind, measure] of /** @type {const} */ ([
+      ["cold", coldLoads],
+      ["warm", warmLoads],
+      ["relaunch", relaunches],
+    ])) {
+      const appRun = await measure(app.url, line, user === "returning", true);
+      const floorKey = `floor-${kind}`;
+      figures[floorKey] ??= await measure(floor.url, "0 days until", false, false);
+      const floorRun = figures[floorKey];
+      rows.push([
+        `${user} user, ${kind}`,
+        median(appRun.times).toFixed(0),
+        median(floorRun.times).toFixed(0),
+        ratio(median(appRun.times), median(floorRun.times)),
+        `${appRun.wrongFirst} of ${LOADS}`,
+      ]);
+    }
+  }
+  const interaction = await interactionFigures(app.url, true);
+  const floorHeap = await interactionFigures(floor.url, false);
 
   console.log(
-    `\nNavigation start to the countdown line painted, median of ${LOADS} loads, CPU ${CPU_SLOWDOWN}× slower:`,
+    `\nNavigation start to the correct countdown line painted, median of ${LOADS} loads, CPU ${CPU_SLOWDOWN}× slower:`,
   );
-  printTable(["Page", "Median", ""], rows);
+  printTable(["Load", "Tallyday ms", "floor ms", "ratio ×", "wrong line first"], rows);
   printTable(
-    ["Ratio to the floor", "Value", ""],
-    [
-      ["cold", ratio(appCold, floorCold), "×"],
-      ["warm", ratio(appWarm, floorWarm), "×"],
-    ],
-  );
-  printTable(
-    ["After load", "Value", ""],
+    ["After load", "Tallyday", "floor"],
     [
       [
-        `key press to updated line painted (median of ${KEY_PRESSES})`,
+        `key press to updated line painted, median of ${KEY_PRESSES} (ms)`,
         interaction.keyToPaint,
-        "ms",
+        "—",
       ],
-      ["JS heap used", interaction.heapKb, "kB"],
-      ["DOM nodes", interaction.domNodes, ""],
-      ["DOM elements", interaction.elements, ""],
+      ["JS heap used (kB)", interaction.heapKb, floorHeap.heapKb],
+      [
+        "DOM nodes / elements",
+        `${interaction.domNodes} / ${interaction.elements}`,
+        `${floorHeap.domNodes} / ${floorHeap.elements}`,
+      ],
     ],
   );
 } finally {
@@ -84,91 +123,247 @@ try {
   await rm(floorDir, { recursive: true, force: true });
 }
 
-/** @param {string} url */
-async function coldLoads(url) {
-  const times = [];
-  for (let i = 0; i < LOADS; i++) {
-    // A fresh context each time: no HTTP cache, no service worker, no storage.
-    const context = await browser.newContext();
+/** The lines a correct load shows today, for the new and the returning user. */
+async function expectedLines() {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(app.url);
+  const lines = await page.evaluate((saved) => {
+    const [y = 0, m = 1, d = 1] = (saved.split(" ")[0] ?? "").split("-").map(Number);
+    const now = new Date();
+    const days = Math.round(
+      (new Date(y, m - 1, d).getTime() -
+        new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) /
+        86_400_000,
+    );
+    const count = Math.abs(days);
+    return `${count} ${count === 1 ? "day" : "days"} ${days >= 0 ? "until" : "since"}`;
+  }, SAVED_DATE);
+  await context.close();
+  return { today: "0 days until", saved: lines };
+}
+
+/**
+ * A context as a user's browser would be: for a returning user, the saved date in IndexedDB
+ * with its quick copy, as the app leaves them.
+ * @param {string} url
+ * @param {boolean} returning
+ */
+async function userContext(url, returning) {
+  const context = await browser.newContext();
+  await context.addInitScript(watchLine);
+  if (returning) {
     const page = await context.newPage();
-    await slowDown(page);
-    await page.goto(url);
-    times.push(await linePaintTime(page));
-    await context.close();
+    await page.goto(new URL("manifest.webmanifest", url).href);
+    await page.evaluate(
+      (text) =>
+        new Promise((resolve, reject) => {
+          localStorage.setItem("tallyday:date", JSON.stringify({ text }));
+          const open = indexedDB.open("tallyday", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("preferences");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction("preferences", "readwrite");
+            tx.objectStore("preferences").put(text, "date");
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve(undefined);
+            };
+          };
+        }),
+      SAVED_DATE,
+    );
+    await page.close();
   }
-  return times;
+  return context;
 }
 
 /**
  * @param {string} url
+ * @param {string} line
+ * @param {boolean} returning
  * @param {boolean} hasWorker
  */
-async function warmLoads(url, hasWorker) {
-  const context = await browser.newContext();
+async function coldLoads(url, line, returning, hasWorker) {
+  void hasWorker;
+  const run = newRun();
+  for (let i = 0; i < LOADS; i++) {
+    // A fresh context each time: no HTTP cache and no service worker.
+    const context = await userContext(url, returning);
+    const page = await context.newPage();
+    await slowDown(page);
+    await page.goto(url);
+    record(run, await lineTimes(page, line));
+    await context.close();
+  }
+  return run;
+}
+
+/**
+ * Loads again in the same tab, the worker (for the app) or the HTTP cache (for the floor) in use.
+ * @param {string} url
+ * @param {string} line
+ * @param {boolean} returning
+ * @param {boolean} hasWorker
+ */
+async function warmLoads(url, line, returning, hasWorker) {
+  const context = await userContext(url, returning);
   const page = await context.newPage();
   await page.goto(url);
-  if (hasWorker) {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve),
-        );
-      }
-    });
-  }
+  if (hasWorker) await workerInControl(page);
   await slowDown(page);
-  const times = [];
+  const run = newRun();
   for (let i = 0; i < LOADS; i++) {
     await page.goto(url);
     if (hasWorker && !(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) {
       throw new Error("a warm load was not served by the service worker");
     }
-    times.push(await linePaintTime(page));
+    record(run, await lineTimes(page, line));
   }
   await context.close();
-  return times;
+  return run;
 }
 
-/** @param {string} url */
-async function interactionFigures(url) {
+/**
+ * Opens the app in a new tab each time, as a relaunch does, with the worker stopped first.
+ * @param {string} url
+ * @param {string} line
+ * @param {boolean} returning
+ * @param {boolean} hasWorker
+ */
+async function relaunches(url, line, returning, hasWorker) {
+  const context = await userContext(url, returning);
+  const first = await context.newPage();
+  await first.goto(url);
+  if (hasWorker) await workerInControl(first);
+  await first.close();
+  const run = newRun();
+  for (let i = 0; i < LOADS; i++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (hasWorker) {
+      await cdp.send("ServiceWorker.enable");
+      await cdp.send("ServiceWorker.stopAllWorkers");
+    }
+    await slowDown(page);
+    await page.goto(url);
+    record(run, await lineTimes(page, line));
+    await page.close();
+  }
+  await context.close();
+  return run;
+}
+
+/** @param {import("@playwright/test").Page} page */
+async function workerInControl(page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve),
+      );
+    }
+  });
+}
+
+function newRun() {
+  return { times: /** @type {number[]} */ ([]), wrongFirst: 0 };
+}
+
+/**
+ * @param {{ times: number[], wrongFirst: number }} run
+ * @param {{ time: number, wrongFirst: boolean }} load
+ */
+function record(run, load) {
+  run.times.push(load.time);
+  if (load.wrongFirst) run.wrongFirst += 1;
+}
+
+/**
+ * When the correct line was first painted, in ms from navigation start, and whether another
+ * line was painted before it.
+ * @param {import("@playwright/test").Page} page
+ * @param {string} line
+ */
+async function lineTimes(page, line) {
+  return page.evaluate(
+    (expected) =>
+      new Promise((resolve, reject) => {
+        const timeout = setTimeout(
+          () => reject(new Error(`"${expected}" was never painted`)),
+          10_000,
+        );
+        const w =
+          /** @type {Window & { lineFrames: { t: number, text: string }[], linePainted: number[] }} */ (
+            /** @type {unknown} */ (window)
+          );
+        const check = () => {
+          const frames = w.lineFrames;
+          const correct = frames.findIndex((f) => f.text === expected);
+          if (correct === -1 || w.linePainted.length === 0) {
+            requestAnimationFrame(check);
+            return;
+          }
+          clearTimeout(timeout);
+          const wrongFirst = correct > 0;
+          // Element Timing sees only an element's first paint: the correct line's when nothing
+          // came before it; otherwise the frame that first held the correct text.
+          resolve({
+            time: wrongFirst ? (frames[correct]?.t ?? 0) : (w.linePainted[0] ?? 0),
+            wrongFirst,
+          });
+        };
+        check();
+      }),
+    line,
+  );
+}
+
+/**
+ * @param {string} url
+ * @param {boolean} isApp
+ */
+async function interactionFigures(url, isApp) {
   const context = await browser.newContext();
+  await context.addInitScript(watchLine);
   const page = await context.newPage();
   await page.goto(url);
-  await linePaintTime(page);
+  await lineTimes(page, "0 days until");
   await slowDown(page);
   const cdp = await context.newCDPSession(page);
-  await page.getByRole("spinbutton", { name: "Day", exact: true }).focus();
   const delays = [];
-  for (let i = 0; i < KEY_PRESSES; i++) {
-    await page.evaluate(() => {
-      // From the key's own timestamp to the frame after the line changed: that frame is the
-      // one that paints it.
-      const timing = /** @type {Window & { keyToPaint?: Promise<number> }} */ (window);
-      timing.keyToPaint = new Promise((resolve) => {
-        document.addEventListener(
-          "keydown",
-          (event) => {
-            const line = document.querySelector(".countdown");
-            if (!line) return resolve(Number.NaN);
-            const painted = () =>
-              requestAnimationFrame(() =>
-                setTimeout(() => resolve(performance.now() - event.timeStamp)),
-              );
-            new MutationObserver((_, observer) => {
-              observer.disconnect();
-              requestAnimationFrame(painted);
-            }).observe(line, { childList: true, characterData: true, subtree: true });
-          },
-          { once: true, capture: true },
-        );
+  if (isApp) {
+    await page.getByRole("spinbutton", { name: "Day", exact: true }).focus();
+    for (let i = 0; i < KEY_PRESSES; i++) {
+      await page.evaluate(() => {
+        // From the key's own timestamp to the frame after the line changed: that frame is the
+        // one that paints it.
+        const timing = /** @type {Window & { keyToPaint?: Promise<number> }} */ (window);
+        timing.keyToPaint = new Promise((resolve) => {
+          document.addEventListener(
+            "keydown",
+            (event) => {
+              const line = document.querySelector(".countdown");
+              if (!line) return resolve(Number.NaN);
+              const painted = () =>
+                requestAnimationFrame(() =>
+                  setTimeout(() => resolve(performance.now() - event.timeStamp)),
+                );
+              new MutationObserver((_, observer) => {
+                observer.disconnect();
+                requestAnimationFrame(painted);
+              }).observe(line, { childList: true, characterData: true, subtree: true });
+            },
+            { once: true, capture: true },
+          );
+        });
       });
-    });
-    await page.keyboard.press(i % 2 === 0 ? "ArrowUp" : "ArrowDown");
-    const delay = await page.evaluate(
-      () => /** @type {Window & { keyToPaint?: Promise<number> }} */ (window).keyToPaint,
-    );
-    delays.push(Number(delay));
+      await page.keyboard.press(i % 2 === 0 ? "ArrowUp" : "ArrowDown");
+      const delay = await page.evaluate(
+        () => /** @type {Window & { keyToPaint?: Promise<number> }} */ (window).keyToPaint,
+      );
+      delays.push(Number(delay));
+    }
   }
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
@@ -176,7 +371,7 @@ async function interactionFigures(url) {
   const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
   await context.close();
   return {
-    keyToPaint: median(delays).toFixed(1),
+    keyToPaint: delays.length ? median(delays).toFixed(1) : "—",
     heapKb: (heap.usedSize / 1024).toFixed(0),
     domNodes: counters.nodes,
     elements,
@@ -187,32 +382,6 @@ async function interactionFigures(url) {
 async function slowDown(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-}
-
-/**
- * When the countdown line was first painted, in ms from navigation start.
- * @param {import("@playwright/test").Page} page
- */
-async function linePaintTime(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const timeout = setTimeout(
-          () => reject(new Error("the countdown line was never painted")),
-          10_000,
-        );
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            const timing =
-              /** @type {PerformanceEntry & { identifier: string, renderTime: number }} */ (entry);
-            if (timing.identifier === "countdown") {
-              clearTimeout(timeout);
-              resolve(timing.renderTime);
-            }
-          }
-        }).observe({ type: "element", buffered: true });
-      }),
-  );
 }
 
 /** @param {number[]} values */
@@ -240,7 +409,7 @@ function printTable(header, rows) {
   const line = (/** @type {string[]} */ row) =>
     `| ${row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join(" | ")} |`;
   console.log(
-    `\n${line(cells[0] ?? [])}\n|${widths.map((w, i) => `${i === 0 ? "-" : "-"}${"-".repeat(w)}${i === 0 ? "-" : ":"}`).join("|")}|`,
+    `\n${line(cells[0] ?? [])}\n|${widths.map((w, i) => `-${"-".repeat(w)}${i === 0 ? "-" : ":"}`).join("|")}|`,
   );
   for (const row of cells.slice(1)) console.log(line(row));
 }

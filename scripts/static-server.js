@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
@@ -54,10 +55,19 @@ export async function serveFolder(root, prefix = "/") {
     }
     try {
       const body = await readFile(file);
-      response.writeHead(200, {
+      // A validator, so that a browser's cached copy is answered with 304 and no body, as a
+      // real static host answers it.
+      const etag = `"${createHash("sha1").update(body).digest("base64url")}"`;
+      const headers = {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
         "cache-control": "no-cache",
-      });
+        etag,
+      };
+      if (request.headers["if-none-match"] === etag) {
+        response.writeHead(304, headers).end();
+        return;
+      }
+      response.writeHead(200, headers);
       response.end(body);
     } catch {
       await notFound(root, response);

@@ -3,10 +3,13 @@
 // screen, which takes over the shell with the same line.
 import { systemClock } from "../platform/clock";
 import { readStartingValue, type StartingValue } from "../platform/starting-value";
-import { DATE_KEY, lineView, openingDate, STARTING_READ_BOUND_MS } from "../screen/opening-date";
+import { DATE_KEY, lineView, openingDate, startingReadBoundMs } from "../screen/opening-date";
 import "./theme.css";
 
-const starting = readStartingValue(DATE_KEY, STARTING_READ_BOUND_MS);
+const starting = readStartingValue(
+  DATE_KEY,
+  startingReadBoundMs(Boolean(navigator.serviceWorker?.controller)),
+);
 void starting.then(showFirstLine);
 // No top-level await: the screen's code imports from this script's chunk, and would wait for
 // this module to finish evaluating while it waited for that code.

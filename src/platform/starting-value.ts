@@ -15,8 +15,8 @@ function copyName(databaseName: string, key: string): string {
 
 /**
  * What the store holds under `key`, as soon as it can be known: at once from the copy, else from
- * IndexedDB itself. `undefined` when neither answers within `boundMs`, or the value is no text;
- * the store's own opening then has the last word.
+ * IndexedDB itself. `undefined` when neither answers within `boundMs` (IndexedDB is not asked
+ * when it is 0), or the value is no text; the store's own opening then has the last word.
  */
 export function readStartingValue(
   key: string,
@@ -24,7 +24,7 @@ export function readStartingValue(
   databaseName = DATABASE_NAME,
 ): Promise<StartingValue | undefined> {
   const copy = readCopy(key, databaseName);
-  if (copy) return Promise.resolve(copy);
+  if (copy || boundMs <= 0) return Promise.resolve(copy);
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), boundMs);
     readFromIndexedDb(key, databaseName).then((value) => {

@@ -11,9 +11,14 @@ export const DATE_KEY = "date";
 
 /**
  * How long the first build may wait to learn the stored date when no quick copy of it is at
- * hand. A store slower than this opens on today, and the stored date follows when it lands.
+ * hand: a visit under the app's service worker, whose date may have been saved by a version
+ * that kept no copy. A store slower than this opens on today, and the stored date follows when
+ * it lands. A page no worker controls is a first visit, or one after the site's data was
+ * cleared; waiting there would only hold up a new user's line.
  */
-export const STARTING_READ_BOUND_MS = 150;
+export function startingReadBoundMs(controlledByWorker: boolean): number {
+  return controlledByWorker ? 150 : 0;
+}
 
 /**
  * The date the screen opens on: the stored one when it was known before the first build, else

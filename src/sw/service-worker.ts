@@ -29,15 +29,44 @@ sw.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
-      // Straight from the server: an HTTP cache may still hold the previous build's page.
-      await cache.addAll(
-        __BUILD_FILES__.map(
-          (file) => new Request(new URL(file, sw.location.href), { cache: "reload" }),
-        ),
-      );
+      await Promise.all(__BUILD_FILES__.map((file) => keep(cache, file)));
     })(),
   );
+  // Where the browser can, it answers the app's own files from the cache by itself, without
+  // starting this worker first: a relaunch then opens as fast as a warm load.
+  (event as InstallEventWithRoutes).addRoutes?.(
+    __BUILD_FILES__.map((file) => ({
+      condition: { urlPattern: new URL(file, sw.location.href).pathname },
+      source: { cacheName: CACHE_NAME },
+    })),
+  ).catch((error: unknown) => {
+    // The fetch handler below answers the same requests, only after a worker start.
+    console.warn("Tallyday: the files are answered through the worker.", error);
+  });
 });
+
+/**
+ * Fetches one file of the build into the cache, straight from the server (an HTTP cache may
+ * still hold the previous build's), and keeps it without `Vary`: a server's `Vary: Origin`
+ * would otherwise turn the page's own crossorigin scripts away when offline, and the browser's
+ * own cache routing cannot be told to ignore it.
+ */
+async function keep(cache: Cache, file: string): Promise<void> {
+  const url = new URL(file, sw.location.href);
+  const response = await fetch(new Request(url, { cache: "reload" }));
+  if (!response.ok) throw new Error(`could not fetch ${url.href}: ${response.status}`);
+  const headers = new Headers(response.headers);
+  headers.delete("Vary");
+  const { status, statusText } = response;
+  await cache.put(url, new Response(await response.blob(), { status, statusText, headers }));
+}
+
+/** The static routing of newer browsers: not yet in the TypeScript library. */
+interface InstallEventWithRoutes extends ExtendableEvent {
+  addRoutes?(
+    rules: { condition: { urlPattern: string }; source: { cacheName: string } }[],
+  ): Promise<void>;
+}
 
 sw.addEventListener("activate", (event) => {
   event.waitUntil(
