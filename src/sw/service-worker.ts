@@ -34,15 +34,17 @@ sw.addEventListener("install", (event) => {
   );
   // Where the browser can, it answers the app's own files from the cache by itself, without
   // starting this worker first: a relaunch then opens as fast as a warm load.
-  (event as InstallEventWithRoutes).addRoutes?.(
-    __BUILD_FILES__.map((file) => ({
-      condition: { urlPattern: new URL(file, sw.location.href).pathname },
-      source: { cacheName: CACHE_NAME },
-    })),
-  ).catch((error: unknown) => {
-    // The fetch handler below answers the same requests, only after a worker start.
-    console.warn("Tallyday: the files are answered through the worker.", error);
-  });
+  (event as InstallEventWithRoutes)
+    .addRoutes?.(
+      __BUILD_FILES__.map((file) => ({
+        condition: { urlPattern: new URL(file, sw.location.href).pathname },
+        source: { cacheName: CACHE_NAME },
+      })),
+    )
+    .catch((error: unknown) => {
+      // The fetch handler below answers the same requests, only after a worker start.
+      console.warn("Tallyday: the files are answered through the worker.", error);
+    });
 });
 
 /**
