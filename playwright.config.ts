@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/find-chromium.js";
 
-const PORT = 4174;
+/** Chosen free by `npm run test:e2e` (so that two checkouts can test at once), else `PORT`. */
+const PORT = Number(process.env.TALLYDAY_E2E_PORT || process.env.PORT) || 4174;
 const executablePath = findChromium();
 
 export default defineConfig({

@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { CONTENT_SECURITY_POLICY, contentSecurityPolicy } from "./build/content-security-policy.ts";
 import { serviceWorker } from "./build/service-worker.ts";
@@ -55,14 +56,14 @@ export default defineConfig({
   // Relative URLs, so the build works from any folder of a static host.
   base: "./",
   plugins: [
+    // Hot reload that keeps a component's state, and Preact's debug checks, in development; the
+    // production build is compiled as before.
+    preact({ reactAliasesEnabled: false }),
     plainDynamicImports(),
     preloadScreen("/src/app/main.tsx"),
     contentSecurityPolicy(),
     serviceWorker("src/sw/service-worker.ts"),
   ],
-  oxc: {
-    jsx: { runtime: "automatic", importSource: "preact" },
-  },
   build: {
     target: "es2022",
     modulePreload: false,
@@ -78,6 +79,9 @@ export default defineConfig({
         },
       },
     },
+  },
+  server: {
+    port: Number(process.env.PORT) || 5173,
   },
   preview: {
     port: Number(process.env.PORT) || 4173,

@@ -75,6 +75,7 @@ test("the first start after an update that keeps a quick copy still opens on the
   await expect(countdown(page)).toHaveText("3 days until");
   expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
   await page.reload();
+  await expect(countdown(page)).toHaveText("3 days until");
   expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
 });
 

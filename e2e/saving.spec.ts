@@ -72,8 +72,6 @@ for (const [name, bad] of [
     await page.goto("./");
     await expect(countdown(page)).toHaveText("0 days until");
     await expect.poll(() => errors.length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
-    expect(errors, errors.join("\n")).toHaveLength(1);
     expect(errors[0]).toContain("the saved date could not be restored");
 
     await column(page, "Day").focus();
@@ -82,6 +80,8 @@ for (const [name, bad] of [
     await page.getByRole("button", { name: "Save" }).click();
     await expect(status(page)).toContainText("Saved!");
     expect(await storedDate(page)).toBe("2026-03-03 00:00:00.000");
+    // The load ended long before a Save could succeed: its failure was reported just once.
+    expect(errors, errors.join("\n")).toHaveLength(1);
   });
 }
 

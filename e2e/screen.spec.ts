@@ -4,7 +4,9 @@ import {
   countdown,
   expectWheelAt,
   MARCH_2_2026_10AM_NEW_YORK,
+  rowUnderBand,
   scrollColumnTo,
+  WHEEL_ROW_PX,
 } from "./support";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
@@ -70,9 +72,11 @@ test("moves a day the month lacks back to the month's last day", async ({ page }
   await expect(countdown(page)).toHaveText("2 days since");
 
   // Landing on the dimmed 30th rolls back to the 28th; in a leap year the 29th stays.
-  await scrollColumnTo(page, "Day", 29 * 44);
+  await scrollColumnTo(page, "Day", 29 * WHEEL_ROW_PX);
   await expectWheelAt(page, "February", 28, 2026);
-  await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop)).toBe(27 * 44);
+  await expect
+    .poll(() => column(page, "Day").evaluate((el) => el.scrollTop))
+    .toBe(27 * WHEEL_ROW_PX);
   await column(page, "Day").focus();
   await page.keyboard.press("End");
   await column(page, "Year").focus();
@@ -86,7 +90,7 @@ test("moves a day the month lacks back to the month's last day", async ({ page }
 test("follows a touch fling, a mouse wheel, a drag and a click", async ({ page }) => {
   await page.goto("./");
   // A fling that comes to rest three rows further on.
-  await scrollColumnTo(page, "Day", 4 * 44);
+  await scrollColumnTo(page, "Day", 4 * WHEEL_ROW_PX);
   await expectWheelAt(page, "March", 5, 2026);
   await expect(countdown(page)).toHaveText("3 days until");
 
@@ -107,6 +111,7 @@ test("follows a touch fling, a mouse wheel, a drag and a click", async ({ page }
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 11, { steps: 2 });
+  // The hand stands still before letting go, so that no flick carries the rows on.
   await page.waitForTimeout(100);
   await page.mouse.up();
   await expectWheelAt(page, "May", 4, 2026);
@@ -114,7 +119,7 @@ test("follows a touch fling, a mouse wheel, a drag and a click", async ({ page }
   // A click on the row below the band centres it.
   const year = await column(page, "Year").boundingBox();
   if (!year) throw new Error("no year column");
-  await page.mouse.click(year.x + year.width / 2, year.y + year.height / 2 + 44);
+  await page.mouse.click(year.x + year.width / 2, year.y + year.height / 2 + WHEEL_ROW_PX);
   await expectWheelAt(page, "May", 4, 2027);
   await expect(countdown(page)).toHaveText("428 days until");
 });
@@ -131,13 +136,16 @@ test("a drag let go where it began leaves the wheel as it was, snapping again", 
   await page.mouse.down();
   await page.mouse.move(x, y - 60, { steps: 4 });
   await page.mouse.move(x, y, { steps: 4 });
+  // The hand stands still before letting go, so that no flick carries the rows on.
   await page.waitForTimeout(100);
   await page.mouse.up();
   await expect(column(page, "Day")).not.toHaveClass(/is-dragging/);
   await expectWheelAt(page, "March", 2, 2026);
-  await scrollColumnTo(page, "Day", 3 * 44 + 10);
+  await scrollColumnTo(page, "Day", 3 * WHEEL_ROW_PX + 10);
   await expectWheelAt(page, "March", 4, 2026);
-  await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop)).toBe(3 * 44);
+  await expect
+    .poll(() => column(page, "Day").evaluate((el) => el.scrollTop))
+    .toBe(3 * WHEEL_ROW_PX);
 });
 
 test("reaches the far years without putting every year in the page", async ({ page }) => {
@@ -149,7 +157,7 @@ test("reaches the far years without putting every year in the page", async ({ pa
   await page.keyboard.press("Home");
   await expectWheelAt(page, "March", 2, 1);
   expect(await page.locator("[data-column=year] .wheel-row").count()).toBeLessThan(100);
-  await scrollColumnTo(page, "Year", 1499 * 44);
+  await scrollColumnTo(page, "Year", 1499 * WHEEL_ROW_PX);
   await expectWheelAt(page, "March", 2, 1500);
   await expect(page.locator('.wheel-row[data-value="1500"]')).toHaveCount(1);
 });
@@ -188,20 +196,16 @@ test.describe("on a touch screen with motion", () => {
     const box = await column(page, "Day").boundingBox();
     if (!box) throw new Error("no day column");
     const cdp = await page.context().newCDPSession(page);
-    const changes = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let seen = 0;
-          const line = document.querySelector(".countdown");
-          if (!line) return resolve(-1);
-          new MutationObserver(() => seen++).observe(line, {
-            childList: true,
-            characterData: true,
-            subtree: true,
-          });
-          setTimeout(() => resolve(seen), 2500);
-        }),
-    );
+    await page.evaluate(() => {
+      const counter = { changes: 0 };
+      Object.assign(window, { lineChanges: counter });
+      const line = document.querySelector(".countdown");
+      new MutationObserver(() => counter.changes++).observe(line ?? document, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
     // A finger drags the column up by about three and a half rows and lets go.
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2);
@@ -211,16 +215,23 @@ test.describe("on a touch screen with motion", () => {
         type: "touchMove",
         touchPoints: [{ x, y: y - i * 15 }],
       });
+      // A finger's pace: one move a frame.
       await page.waitForTimeout(16);
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect(column(page, "Day")).not.toHaveAttribute("aria-valuenow", "2");
-    await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop % 44)).toBe(0);
+    await expect
+      .poll(() => column(page, "Day").evaluate((el, row) => el.scrollTop % row, WHEEL_ROW_PX))
+      .toBe(0);
     const day = Number(await column(page, "Day").getAttribute("aria-valuenow"));
     expect(day).toBeGreaterThan(2);
     await expect(countdown(page)).toHaveText(`${day - 2} day${day - 2 === 1 ? "" : "s"} until`);
-    expect(await column(page, "Day").evaluate((el) => el.scrollTop)).toBe((day - 1) * 44);
-    expect(await changes).toBe(1);
+    expect(await rowUnderBand(page, "Day")).toBe(day);
+    expect(await column(page, "Day").evaluate((el) => el.scrollTop)).toBe((day - 1) * WHEEL_ROW_PX);
+    const { changes } = await page.evaluate(
+      () => (window as unknown as { lineChanges: { changes: number } }).lineChanges,
+    );
+    expect(changes).toBe(1);
   });
 
   test("quick key presses during the glide all count and the wheel lands on the last", async ({
@@ -231,7 +242,9 @@ test.describe("on a touch screen with motion", () => {
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
     await expectWheelAt(page, "March", 5, 2026);
     await expect(countdown(page)).toHaveText("3 days until");
-    await expect.poll(() => column(page, "Day").evaluate((el) => el.scrollTop)).toBe(4 * 44);
+    await expect
+      .poll(() => column(page, "Day").evaluate((el) => el.scrollTop))
+      .toBe(4 * WHEEL_ROW_PX);
     await expectWheelAt(page, "March", 5, 2026);
   });
 });

@@ -1,6 +1,6 @@
 // Finds the Chromium that the browser tests drive: CHROME_PATH, else the first of the usual
 // names on PATH. Browser builds of test tools cannot be downloaded here, so none is assumed.
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
@@ -21,6 +21,8 @@ export function findChromium() {
 /** @param {string} path */
 function isExecutable(path) {
   try {
+    // A folder passes the execute check too, and fails only later with EACCES.
+    if (!statSync(path).isFile()) return false;
     accessSync(path, constants.X_OK);
     return true;
   } catch {
