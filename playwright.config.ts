@@ -23,6 +23,12 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // Every test in Chromium; the journeys, written once for all engines, in the other two.
+    { name: "chromium" },
+    { name: "firefox", testMatch: /journeys\.spec\.ts$/ },
+    { name: "webkit", testMatch: /journeys\.spec\.ts$/ },
+  ],
   // Serves the production build, made by the test script just before.
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,

@@ -1,6 +1,7 @@
-// The first script of the page. It shows the countdown line in the page's ready-made shell as
-// soon as the stored date is known, before the screen's own code has arrived, then starts the
-// screen, which takes over the shell with the same line.
+// The first script of the page. index.html holds the screen's shell, drawn before any script
+// runs (MainActivity.test.tsx holds it to the screen's own markup). This fills in the shell's
+// countdown line as soon as the stored date is known, before the screen's own code has arrived,
+// then starts the screen, which takes over the shell with the same line.
 import { systemClock } from "../platform/clock";
 import { readStartingValue, type StartingValue } from "../platform/starting-value";
 import { DATE_KEY, lineView, openingDate, startingReadBoundMs } from "../screen/opening-date";

@@ -94,22 +94,22 @@ export class _MainActivityState extends Component<MainActivityProps> {
         </header>
         <main class="screen-body">
           <div class="band weight-2" />
-          <div class="band weight-1">{this._countdown}</div>
+          <div class="band weight-1 band-line">{this._countdown}</div>
           <div class="band weight-1" />
           <div
-            class="band weight-5"
+            class="band weight-5 band-wheel"
             onFocusIn={this._onWheelFocusIn}
             onFocusOut={this._onWheelFocusOut}
           >
             {this._datePicker}
           </div>
           <div class="band weight-1" />
-          <div class="band weight-2 action-row">
+          <div class="band weight-2 band-actions">
             <div class="weight-1" />
             <div class="action-cell weight-2">{this._getSaveButton(this._messages)}</div>
             <div class="weight-1" />
           </div>
-          <div class="band weight-1" />
+          <div class="band weight-1 band-end" />
         </main>
         <MessageBar channel={this._messages} />
       </div>

@@ -157,7 +157,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       );
     }
     return (
-      <div class="wheel-column">
+      <div class="wheel-column" onClick={this.onClick}>
         <button
           type="button"
           class="wheel-step wheel-step-previous"
@@ -183,7 +183,6 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             onPointerUp={this.onPointerUp}
             onPointerCancel={this.onPointerLost}
             onLostPointerCapture={this.onPointerLost}
-            onClick={this.onClick}
           >
             <div
               class="wheel-track"
@@ -241,6 +240,11 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
 
   private readonly onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== "mouse" || event.button !== 0) return;
+    // WebKit otherwise starts a text-selection drag, whose autoscroll pulls the rows back while
+    // the button is held. Kept from the browser, the press still focuses the column, as a press
+    // on a spin button should.
+    event.preventDefault();
+    this.scroller.current?.focus({ preventScroll: true });
     this.motion.pointerDown(event.pointerId, event.clientX, event.clientY, event.timeStamp);
   };
 
@@ -256,14 +260,21 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     this.motion.pointerLost(event.pointerId);
   };
 
+  /**
+   * Heard on the whole column: after a captured press, WebKit sends the click to the column's
+   * outer box. The row is found by where the click is, not by its target, and only within the
+   * rows; the step buttons answer their own clicks.
+   */
   private readonly onClick = (event: MouseEvent) => {
     const el = this.scroller.current;
-    if (!el) return;
-    // Found by where the click is, not by its target: a captured pointer's click lands on the
-    // column itself, whichever row is under it.
+    if (!el || (event.target as Element).closest(".wheel-step")) return;
     const box = el.getBoundingClientRect();
-    if (event.clientX < box.left || event.clientX > box.right) return;
-    this.motion.click(event.clientY - box.top);
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (inside) this.motion.click(event.clientY - box.top);
   };
 
   private readonly onScrollWindow = () => {

@@ -1,0 +1,50 @@
+/** The browser engines the journeys run in. */
+export type Engine = "chromium" | "firefox" | "webkit";
+
+/** The keys the journeys press, by their DOM names. */
+export type Key = "ArrowUp" | "ArrowDown" | "PageUp" | "PageDown" | "Home" | "End" | "Tab";
+
+/** How a journey wants its browser set up before it starts. */
+export interface DriverOptions {
+  colorScheme?: "light" | "dark";
+}
+
+/**
+ * One browser tab, as every engine's automation can drive it: a journey is written once against
+ * this and runs in each engine through a thin driver.
+ *
+ * - Coordinates are CSS pixels in the page's viewport.
+ * - `run` calls a self-contained function in the page with one JSON argument, and gives back
+ *   its JSON result, awaiting a promise.
+ */
+export interface Driver {
+  readonly engine: Engine;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  run<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
+  /** Presses a key in whatever has focus. */
+  press(key: Key): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  down(): Promise<void>;
+  up(): Promise<void>;
+  click(x: number, y: number): Promise<void>;
+  /** Turns the mouse wheel by one notch over a point: down for 1, up for −1. */
+  notch(x: number, y: number, direction: 1 | -1): Promise<void>;
+  setViewport(width: number, height: number): Promise<void>;
+  /** The errors and security-policy violations the page reported so far. */
+  errors(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** In the page: records uncaught errors and security-policy violations where no log is given. */
+export function recordPageErrors(): void {
+  const w = window as unknown as { tallydayErrors?: string[] };
+  if (w.tallydayErrors) return;
+  const errors: string[] = [];
+  w.tallydayErrors = errors;
+  addEventListener("error", (event) => errors.push(String(event.message)));
+  addEventListener("unhandledrejection", (event) => errors.push(String(event.reason)));
+  document.addEventListener("securitypolicyviolation", (event) =>
+    errors.push(`CSP: ${event.violatedDirective} ${event.blockedURI}`),
+  );
+}

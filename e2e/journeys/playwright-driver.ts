@@ -1,0 +1,29 @@
+import type { Page } from "@playwright/test";
+import type { Driver, Key } from "./driver";
+
+/** Chromium, through Playwright's own page. */
+export function playwrightDriver(page: Page): Driver {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  return {
+    engine: "chromium",
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    run: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
+    press: (key: Key) => page.keyboard.press(key),
+    move: (x, y) => page.mouse.move(x, y),
+    down: () => page.mouse.down(),
+    up: () => page.mouse.up(),
+    click: (x, y) => page.mouse.click(x, y),
+    notch: async (x, y, direction) => {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, 100 * direction);
+    },
+    setViewport: (width, height) => page.setViewportSize({ width, height }),
+    errors: async () => [...errors],
+    close: async () => undefined,
+  };
+}

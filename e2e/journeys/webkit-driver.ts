@@ -1,0 +1,181 @@
+import { execFile, spawn } from "node:child_process";
+import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { Builder, Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
+import { type Driver, type DriverOptions, type Key, recordPageErrors } from "./driver";
+import { startDisplay } from "./x-display";
+
+const MINIBROWSER =
+  process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+const run = promisify(execFile);
+
+/**
+ * MiniBrowser's toolbar keeps its window at least 447 px wide; a GTK user stylesheet shrinks it
+ * to nothing, so that a phone's 320 or 390 px fit.
+ */
+const SMALL_TOOLBAR = `* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; border-width: 0; }
+toolbar, toolbar * { -gtk-icon-transform: scale(0.01); }
+`;
+
+/**
+ * A running WebKitWebDriver, which starts one MiniBrowser per session, on an X display of its
+ * own: the mouse is the display's one real pointer, which two windows at once would share.
+ */
+export interface WebKitService {
+  url: string;
+  display: string;
+  stop(): void;
+}
+
+export async function startWebKitService(): Promise<WebKitService> {
+  const config = await mkdtemp(join(tmpdir(), "tallyday-webkit-"));
+  await mkdir(join(config, "gtk-3.0"));
+  await writeFile(join(config, "gtk-3.0", "gtk.css"), SMALL_TOOLBAR);
+  const { display, stop: stopDisplay } = await startDisplay();
+  const port = await freePort();
+  const child = spawn(
+    process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver",
+    [`--port=${port}`],
+    { stdio: "ignore", env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config } },
+  );
+  const stop = () => {
+    child.kill();
+    stopDisplay();
+  };
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${url}/status`)).ok) return { url, display, stop };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  stop();
+  throw new Error("WebKitWebDriver did not start");
+}
+
+const KEYS: Record<Key, string> = {
+  ArrowUp: SeleniumKey.ARROW_UP,
+  ArrowDown: SeleniumKey.ARROW_DOWN,
+  PageUp: SeleniumKey.PAGE_UP,
+  PageDown: SeleniumKey.PAGE_DOWN,
+  Home: SeleniumKey.HOME,
+  End: SeleniumKey.END,
+  Tab: SeleniumKey.TAB,
+};
+
+/**
+ * WebKitGTK's MiniBrowser, through WebKitWebDriver (classic WebDriver). The mouse is real X
+ * input through xdotool: WebKitWebDriver 2.50 delivers the first wheel action of a session and
+ * drops or distorts later ones. It gives no console log and runs no script before the page's,
+ * so errors are recorded from each load event on.
+ */
+export async function webkitDriver(
+  service: WebKitService,
+  options: DriverOptions = {},
+): Promise<Driver> {
+  const caps = new Capabilities({
+    browserName: "MiniBrowser",
+    "webkitgtk:browserOptions": {
+      binary: MINIBROWSER,
+      args: ["--automation", ...(options.colorScheme === "dark" ? ["--dark-mode"] : [])],
+    },
+  });
+  const driver: WebDriver = await new Builder()
+    .usingServer(service.url)
+    .withCapabilities(caps)
+    .build();
+  await driver.manage().window().setRect({ x: 0, y: 0, width: 1280, height: 720 });
+
+  const inPage = <A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> =>
+    driver
+      .executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
+       Promise.resolve().then(() => (${fn.toString()})(arguments[0]))
+         .then((value) => done({ value }), (error) => done({ error: String(error && error.stack || error) }));`,
+        arg,
+      )
+      .then((result) => {
+        const { value, error } = result as { value?: T; error?: string };
+        if (error !== undefined) throw new Error(`in the page: ${error}`);
+        return value as T;
+      });
+  const afterLoad = async () => {
+    await driver.wait(
+      async () => (await driver.executeScript("return document.readyState")) === "complete",
+      10_000,
+    );
+    await inPage(recordPageErrors, undefined);
+  };
+  /** Where the page's viewport starts on the X screen. */
+  const origin = () =>
+    inPage(
+      () => ({
+        x: window.screenX + (window.outerWidth - window.innerWidth) / 2,
+        y: window.screenY + window.outerHeight - window.innerHeight,
+      }),
+      undefined,
+    );
+  const xdotool = (...args: string[]) =>
+    run("xdotool", args, { env: { ...process.env, DISPLAY: service.display } });
+  const moveTo = async (x: number, y: number) => {
+    const o = await origin();
+    // No --sync: it waits for the pointer to move, forever when it is there already.
+    await xdotool("mousemove", String(Math.round(o.x + x)), String(Math.round(o.y + y)));
+  };
+
+  return {
+    engine: "webkit",
+    goto: async (url) => {
+      await driver.get(url);
+      await afterLoad();
+    },
+    reload: async () => {
+      await driver.navigate().refresh();
+      await afterLoad();
+    },
+    run: inPage,
+    press: async (key) => {
+      await driver.actions().sendKeys(KEYS[key]).perform();
+    },
+    move: moveTo,
+    down: async () => void (await xdotool("mousedown", "1")),
+    up: async () => void (await xdotool("mouseup", "1")),
+    click: async (x, y) => {
+      await moveTo(x, y);
+      await xdotool("click", "1");
+    },
+    notch: async (x, y, direction) => {
+      await moveTo(x, y);
+      await xdotool("click", direction > 0 ? "5" : "4");
+    },
+    setViewport: async (width, height) => {
+      const chrome = await inPage(() => window.outerHeight - window.innerHeight, undefined);
+      await driver
+        .manage()
+        .window()
+        .setRect({ x: 0, y: 0, width, height: height + chrome });
+    },
+    errors: () =>
+      inPage(
+        () => [...((window as unknown as { tallydayErrors?: string[] }).tallydayErrors ?? [])],
+        undefined,
+      ),
+    close: () => driver.quit(),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
