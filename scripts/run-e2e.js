@@ -41,7 +41,7 @@ if (!chromium && !process.env.CHROME_PATH) missing.add("chromium");
 if (missing.size > 0 && canInstallWithApt()) {
   console.log(`Installing Debian's ${[...missing].join(", ")} for the browser tests…`);
   execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-  execFileSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...missing], {
+  execFileSync("apt-get", ["install", "-y", "-qq", ...missing], {
     stdio: "inherit",
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
   });
