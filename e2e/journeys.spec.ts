@@ -59,6 +59,8 @@ const test = base.extend<{ host: Host }, WorkerFixtures>({
     let open = true;
     await use({
       url: served.url,
+      delay: served.delay,
+      refuse: served.refuse,
       close: async () => {
         open = false;
         await served.close();
@@ -77,6 +79,10 @@ for (const journey of JOURNEYS) {
     host,
     launchOptions,
   }) => {
+    test.skip(
+      journey.engines !== undefined && !journey.engines.includes(engine),
+      `${engine} cannot stage this journey`,
+    );
     const options = journey.options ?? {};
     const closers: (() => Promise<void>)[] = [];
     let driver: Driver;

@@ -34,7 +34,17 @@ async function notFound(root, response) {
  * @param {string} [prefix]
  */
 export async function serveFolder(root, prefix = "/") {
+  /** Files held back or refused, as a slow or partial host would: by a pattern of their path. */
+  const slow = /** @type {{ pattern: RegExp, ms: number }[]} */ ([]);
+  const refused = /** @type {RegExp[]} */ ([]);
   const server = createServer(async (request, response) => {
+    const rawPath = new URL(request.url ?? "/", "http://x").pathname;
+    if (refused.some((pattern) => pattern.test(rawPath))) {
+      response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+      return;
+    }
+    const hold = slow.find(({ pattern }) => pattern.test(rawPath));
+    if (hold) await new Promise((resolve) => setTimeout(resolve, hold.ms));
     let path;
     try {
       path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
@@ -60,10 +70,11 @@ export async function serveFolder(root, prefix = "/") {
       const etag = `"${createHash("sha1").update(body).digest("base64url")}"`;
       const headers = {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-        "cache-control": "no-cache",
+        // A file held back is never taken from a browser's cache instead.
+        "cache-control": hold ? "no-store" : "no-cache",
         etag,
       };
-      if (request.headers["if-none-match"] === etag) {
+      if (!hold && request.headers["if-none-match"] === etag) {
         response.writeHead(304, headers).end();
         return;
       }
@@ -77,6 +88,11 @@ export async function serveFolder(root, prefix = "/") {
   const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
   return {
     url: `http://127.0.0.1:${port}${prefix}`,
+    /** Answers the files whose path matches `pattern` only after `ms` milliseconds. */
+    delay: (/** @type {RegExp} */ pattern, /** @type {number} */ ms) =>
+      void slow.push({ pattern, ms }),
+    /** Answers the files whose path matches `pattern` with 404 from now on. */
+    refuse: (/** @type {RegExp} */ pattern) => void refused.push(pattern),
     /** @returns {Promise<void>} */
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -1,9 +1,11 @@
 import { expect } from "@playwright/test";
-import type { Driver, DriverOptions } from "./driver";
+import type { Driver, DriverOptions, Engine } from "./driver";
 
-/** The app served for one journey, on a host of its own that the journey may take down. */
+/** The app served for one journey, on a host of its own that the journey may slow or take down. */
 export interface Host {
   url: string;
+  delay(pattern: RegExp, ms: number): void;
+  refuse(pattern: RegExp): void;
   close(): Promise<void>;
 }
 
@@ -11,6 +13,8 @@ export interface Host {
 export interface Journey {
   name: string;
   options?: DriverOptions;
+  /** The engines that can stage it, when not all can. */
+  engines?: Engine[];
   run(driver: Driver, host: Host): Promise<void>;
 }
 
@@ -317,6 +321,58 @@ export const JOURNEYS: Journey[] = [
       await d.reload();
       const today = await d.run(readToday, undefined);
       expect((await expectSettled(d, today)).line).toBe("0 days until");
+    },
+  },
+  {
+    name: "shows a returning user's saved count before the screen's code has arrived",
+    // A WebKit reload takes the screen's code from the page before it, whatever the host says,
+    // so a late screen cannot be staged there.
+    engines: ["chromium", "firefox"],
+    async run(d, host) {
+      await open(d, host);
+      await focus(d, "Year");
+      await d.press("PageUp");
+      const saved = await expectSettled(d);
+      await clickSave(d);
+      // No worker and no cached copy, so that the next start fetches the screen's code from the
+      // host, which is slow with it.
+      host.delay(/\/assets\/main-[^/]+\.js$/, 3_000);
+      await d.run(async () => {
+        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+        for (const name of await caches.keys()) await caches.delete(name);
+      }, undefined);
+      // Reloaded without waiting for the load event, which may wait for the screen's code.
+      await d.run(() => {
+        Object.assign(window, { beforeReload: true });
+        setTimeout(() => location.reload());
+      }, undefined);
+      let early: { line: string; wheel: boolean } | undefined;
+      await expect
+        .poll(
+          async () => {
+            try {
+              const seen = await d.run(
+                () =>
+                  "beforeReload" in window
+                    ? undefined
+                    : {
+                        line: document.querySelector(".countdown")?.textContent ?? "",
+                        wheel: document.querySelector("[role=spinbutton]") !== null,
+                      },
+                undefined,
+              );
+              if (seen?.line) early = seen;
+              return early !== undefined;
+            } catch {
+              return false; // between the two documents
+            }
+          },
+          { intervals: [20] },
+        )
+        .toBe(true);
+      expect(early?.wheel, "the wheel came before the line").toBe(false);
+      expect(early?.line).toBe(saved.line);
+      await expectSettled(d);
     },
   },
   {

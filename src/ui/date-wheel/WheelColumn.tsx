@@ -45,6 +45,7 @@ interface WheelColumnState {
  */
 export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   private readonly scroller = createRef<HTMLDivElement>();
+  private readonly column = createRef<HTMLDivElement>();
   private readonly motion: WheelMotion;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private frameRequested = false;
@@ -110,6 +111,8 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       passive: true,
     });
     if (this.props.windowed) el.addEventListener("scroll", this.onScrollWindow, { passive: true });
+    // A pointer's click on a row; keys reach the spin button itself.
+    this.column.current?.addEventListener("click", this.onClick);
     // Passive, so that a finger's scroll never waits for this page's script to start.
     el.addEventListener("touchstart", this.onUserScroll, { passive: true });
     // Listened to directly: a notch is taken over from the browser, which needs a listener that
@@ -130,6 +133,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   override componentWillUnmount(): void {
     clearTimeout(this.settleTimer);
     this.resizeObserver?.disconnect();
+    this.column.current?.removeEventListener("click", this.onClick);
     const el = this.scroller.current;
     if (!el) return;
     el.removeEventListener("scrollend", this.onScrollQuiet);
@@ -157,7 +161,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       );
     }
     return (
-      <div class="wheel-column" onClick={this.onClick}>
+      <div class="wheel-column" ref={this.column}>
         <button
           type="button"
           class="wheel-step wheel-step-previous"
