@@ -2,23 +2,12 @@ import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { chromium, expect, test } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.js";
 import { serveFolder } from "../scripts/static-server.js";
-import { collectErrors, column, countdown, storedDate } from "./support";
+import { collectErrors, column, countdown, storedDate, waitForServiceWorker } from "./support";
 
 const DIST = join(import.meta.dirname, "..", "dist");
-
-/** Waits until the service worker controls the page, as it does once the first visit is over. */
-async function waitForServiceWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
-}
 
 test("Chromium finds the app installable", async ({ baseURL }) => {
   // Installation is never offered in a private window, which a fresh test context is.

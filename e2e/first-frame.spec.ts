@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { countdown, putStoredDate } from "./support";
+import { countdown, putStoredDate, waitForServiceWorker } from "./support";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
@@ -35,23 +35,13 @@ async function linesSeen(page: Page) {
   });
 }
 
-async function workerInControl(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
-}
-
 for (const warm of [false, true]) {
   test(`a returning user's first line is the saved date's count, ${warm ? "warm" : "cold"}`, async ({
     page,
   }) => {
     await putStoredDate(page, "2026-03-05 00:00:00.000");
     await page.goto("./");
-    if (warm) await workerInControl(page);
+    if (warm) await waitForServiceWorker(page);
     for (let i = 0; i < 3; i++) {
       if (i > 0) await page.reload();
       await expect(countdown(page)).toHaveText("3 days until");
@@ -69,7 +59,7 @@ test("the first start after an update that keeps a quick copy still opens on the
 }) => {
   // The earlier version's worker is in control, and its date is in IndexedDB with no copy.
   await page.goto("./");
-  await workerInControl(page);
+  await waitForServiceWorker(page);
   await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
   await page.goto("./");
   await expect(countdown(page)).toHaveText("3 days until");

@@ -9,6 +9,7 @@ import {
   rowUnderBand,
   storedDate,
   WHEEL_ROW_PX,
+  waitForServiceWorker,
 } from "./support";
 
 // The chosen day must stay the day the user chose: through zone changes, clock jumps, stray
@@ -299,13 +300,7 @@ test.describe("deep addresses under the app's folder, with the worker in control
       const host = await serveFolder("dist", "/app/");
       try {
         await page.goto(host.url);
-        await page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-          if (navigator.serviceWorker.controller) return;
-          await new Promise((resolve) =>
-            navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-          );
-        });
+        await waitForServiceWorker(page);
         await context.setOffline(offline);
         await page.goto(new URL(deep, host.url).href);
         await expect(countdown(page)).toHaveText("0 days until");

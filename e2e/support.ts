@@ -132,3 +132,14 @@ export async function expectBandsOnValues(page: Page) {
       .toBe(0);
   }
 }
+
+/** Waits until the service worker controls the page, as it does once the first visit is over. */
+export async function waitForServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  });
+}

@@ -8,8 +8,8 @@
 //   npm run test:e2e -- e2e/saving.spec.ts any other arguments go to Playwright
 import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
-import { createServer } from "node:net";
 import { findChromium } from "./find-chromium.js";
+import { freePort } from "./free-port.js";
 
 const ENGINES = ["chromium", "firefox", "webkit"];
 
@@ -111,18 +111,6 @@ function isExecutable(path) {
   } catch {
     return false;
   }
-}
-
-/** A port nothing listens on, for this run's preview server. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 /** @param {string} message @returns {never} */

@@ -1,10 +1,10 @@
 import { execFile, spawn } from "node:child_process";
 import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { Builder, Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
+import { freePort } from "../../scripts/free-port.js";
 import { type Driver, type DriverOptions, type Key, recordPageErrors } from "./driver";
 import { startDisplay } from "./x-display";
 
@@ -167,15 +167,4 @@ export async function webkitDriver(
       ),
     close: () => driver.quit(),
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
