@@ -1,8 +1,8 @@
 // Measures how fast the built app shows the right countdown line, as new and returning users
 // live it, in headless Chromium with the CPU slowed four times, side by side with a plain page
 // that shows one line of text: the floor no app can beat. It prints figures and asserts nothing.
-// Run with `npm run bench` (which builds first); BENCH_LOADS sets the loads per row, and
-// BENCH_DIST measures another build folder.
+// Run with `npm run bench` (which builds first); BENCH_LOADS sets the loads per row,
+// BENCH_DIST measures another build folder, and BENCH_ONLY=returning-cold,new-warm some rows.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +13,8 @@ import { serveFolder } from "./static-server.js";
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const DIST = process.env.BENCH_DIST || join(import.meta.dirname, "..", "dist");
 const KEY_PRESSES = 20;
+/** Rows to measure, as "returning-cold,new-warm"; all when unset. */
+const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
 const CPU_SLOWDOWN = 4;
 /** The returning user saved this date yesterday; the new user has saved nothing. */
 const SAVED_DATE = "2026-12-25 00:00:00.000";
@@ -80,6 +82,7 @@ try {
       ["warm", warmLoads],
       ["relaunch", relaunches],
     ])) {
+      if (ONLY.length > 0 && !ONLY.includes(`${user}-${kind}`)) continue;
       const appRun = await measure(app.url, line, user === "returning", true);
       const floorKey = `floor-${kind}`;
       figures[floorKey] ??= await measure(floor.url, "0 days until", false, false);
