@@ -26,8 +26,8 @@ export interface MainActivityProps {
 const SAVE_FAILED = "Couldn't save the date";
 
 /**
- * The code for storing the date, fetched only after the first paint: the countdown line never
- * waits for storage, and the first load stays small.
+ * The store's own code, fetched once the screen is up: the first line comes from the page's
+ * first script, which reads the stored date without it, and the first load stays small.
  */
 const openDefaultStore: PreferenceStoreOpener = async () =>
   (await import("../platform/preference-store")).openPreferenceStore();
