@@ -5,7 +5,6 @@
 import { systemClock } from "../platform/clock";
 import { readStartingValue, type StartingValue } from "../platform/starting-value";
 import { DATE_KEY, lineView, openingDate, startingReadBoundMs } from "../screen/opening-date";
-import "./theme.css";
 
 const starting = readStartingValue(
   DATE_KEY,

@@ -10,7 +10,7 @@ export interface DateTimeFields extends CalendarDate {
   readonly microsecond: number;
 }
 
-/** Milliseconds in a day of fields: the calendar's days, not any zone's. */
+/** Milliseconds in a day of 24 hours, as the calendar counts its days. */
 export const DAY_MS = 86_400_000;
 /** The widest date-time kept, in milliseconds either side of 1970-01-01 00:00: what `Date` holds. */
 const LIMIT_MS = 8.64e15;

@@ -1,11 +1,9 @@
 import type { CalendarDate } from "../dates/calendar";
 import { calendarDaysBetween, type DayCounter } from "../dates/countdown";
-import { PlainDateTime } from "../dates/plain-date-time";
+import { DAY_MS, PlainDateTime } from "../dates/plain-date-time";
 
 // The device's time zone, as `Date` sees it at the moment of each call: a zone change while the
 // app is open shows in the next reading.
-
-const DAY_MS = 86_400_000;
 
 /** The local calendar fields of an instant, with the microsecond within its millisecond. */
 export function localDateTimeAt(epochMs: number, microsecond = 0): PlainDateTime | undefined {

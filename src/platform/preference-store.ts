@@ -8,8 +8,8 @@ import { keepCopy } from "./starting-value";
  * - `readText` answers at once from what was read at opening and written since.
  * - `writeText` changes that view at once; its promise settles when the value is on disk.
  * - Writes reach the disk in the order they were made, so the last one wins.
- * - After opening and after each write that reached the disk, the next start's quick copy of
- *   the value is brought up to date; IndexedDB stays the store that Save waits for.
+ * - Each read, and each write once it is on disk, brings the next start's quick copy of the
+ *   value up to date; IndexedDB stays the store that Save waits for.
  */
 export interface PreferenceStore {
   /**

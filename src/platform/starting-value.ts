@@ -35,7 +35,7 @@ export function readStartingValue(
 }
 
 /** The copy of what the store holds under `key`, or `undefined` when there is no copy. */
-function readCopy(key: string, databaseName = DATABASE_NAME): StartingValue | undefined {
+function readCopy(key: string, databaseName: string): StartingValue | undefined {
   try {
     const copy = localStorage.getItem(copyName(databaseName, key));
     if (copy === null) return undefined;
