@@ -10,7 +10,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  reporter: [["list"]],
+  reporter: [["list"], ["./e2e/skip-reasons.ts"]],
   use: {
     baseURL: `http://localhost:${PORT}/`,
     launchOptions: {

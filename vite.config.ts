@@ -50,7 +50,7 @@ function preloadScreen(entry: string): Plugin {
 
 /** The modules the first script runs to show the countdown line. */
 const FIRST_LINE_MODULES =
-  /\/src\/(app\/start|dates\/(?!us-english)|platform\/(clock|local-zone|starting-value|preference-names)|screen\/opening-date)|preload-helper/;
+  /\/src\/(app\/start|dates\/(?!us-english)|platform\/(clock|local-zone|starting-value|storage-names)|screen\/opening-date)|preload-helper/;
 
 export default defineConfig({
   // Relative URLs, so the build works from any folder of a static host.
@@ -90,6 +90,6 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
   },
 });

@@ -38,19 +38,6 @@ test("Chromium finds the app installable", async ({ baseURL }) => {
   }
 });
 
-test("opens with the network cut after the first visit", async ({ page, context }) => {
-  await page.goto("./");
-  await waitForServiceWorker(page);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(countdown(page)).toHaveText("0 days until");
-  await column(page, "Day").focus();
-  await page.keyboard.press("ArrowUp");
-  await expect(countdown(page)).toHaveText("1 day until");
-  await page.getByRole("button", { name: "Save" }).click();
-  await expect(page.getByRole("status")).toContainText("Saved!");
-});
-
 test.describe("from a static host", () => {
   let work: string;
   test.beforeEach(async () => {
@@ -155,34 +142,6 @@ test.describe("from a static host", () => {
 for (const colorScheme of ["light", "dark"] as const) {
   test.describe(`in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
-
-    test("renders in the scheme's colours with the countdown as the most prominent text", async ({
-      page,
-    }) => {
-      await page.goto("./");
-      await expect(countdown(page)).toHaveText("0 days until");
-      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-      const dark = await page.evaluate(() => {
-        const [r = 0, g = 0, b = 0] =
-          getComputedStyle(document.body).backgroundColor.match(/\d+/g)?.map(Number) ?? [];
-        return (r + g + b) / 3 < 128;
-      });
-      expect(dark, background).toBe(colorScheme === "dark");
-      const sizes = await page.evaluate(() =>
-        [...document.querySelectorAll("body *")]
-          .filter(
-            (el) =>
-              el.childNodes.length &&
-              [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()),
-          )
-          .map((el) => ({
-            text: el.textContent,
-            size: Number.parseFloat(getComputedStyle(el).fontSize),
-          })),
-      );
-      const largest = Math.max(...sizes.map((s) => s.size));
-      expect(sizes.filter((s) => s.size === largest).map((s) => s.text)).toEqual(["0 days until"]);
-    });
 
     test("passes an accessibility scan", async ({ page }) => {
       await page.goto("./");

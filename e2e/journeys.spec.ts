@@ -1,120 +1,319 @@
-import { test as base, chromium, expect } from "@playwright/test";
-import type { Browser as FirefoxBrowser } from "puppeteer-core";
-import { serveFolder } from "../scripts/static-server.js";
-import type { Driver, Engine } from "./journeys/driver";
-import { firefoxDriver, launchFirefox } from "./journeys/firefox-driver";
-import { type Host, JOURNEYS } from "./journeys/journeys";
-import { playwrightDriver } from "./journeys/playwright-driver";
-import { startWebKitService, type WebKitService, webkitDriver } from "./journeys/webkit-driver";
-import { startDisplay, type XDisplay } from "./journeys/x-display";
+import { expect, test } from "./fixtures";
+import {
+  columnBox,
+  drag,
+  expectSettled,
+  focus,
+  open,
+  pressButton,
+  rowPx,
+  save,
+  screen,
+  storedDate,
+  today,
+  waitForWorker,
+} from "./journey-steps";
+import { inReadLayout, layoutProblems, storedTextOf, wheelDate } from "./page-helpers.js";
 
-// The user's journeys, once for each engine: the project's name says which.
+// The user's journeys, in every engine: the project says which, and the `driver` fixture drives
+// it. Each journey checks against the device's own today, so no clock is faked.
 
-interface WorkerFixtures {
-  engine: Engine;
-  display: XDisplay | undefined;
-  firefox: FirefoxBrowser | undefined;
-  webkitService: WebKitService | undefined;
-}
-
-const test = base.extend<{ host: Host }, WorkerFixtures>({
-  engine: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use, workerInfo) => use(workerInfo.project.name as Engine),
-    { scope: "worker" },
-  ],
-  // Headless Firefox never has window focus, so it runs on a virtual display of the worker's.
-  display: [
-    async ({ engine }, use) => {
-      if (engine !== "firefox") return use(undefined);
-      const display = await startDisplay();
-      await use(display);
-      display.stop();
-    },
-    { scope: "worker" },
-  ],
-  firefox: [
-    async ({ display }, use) => {
-      if (!display) return use(undefined);
-      const browser = await launchFirefox(display.display);
-      await use(browser);
-      await browser.close();
-    },
-    { scope: "worker" },
-  ],
-  webkitService: [
-    async ({ engine }, use) => {
-      if (engine !== "webkit") return use(undefined);
-      const service = await startWebKitService();
-      await use(service);
-      service.stop();
-    },
-    { scope: "worker" },
-  ],
-  // Each journey has a host of its own: a new origin, so no storage or worker carries over, and
-  // one it may take down to go offline.
-  // biome-ignore lint/correctness/noEmptyPattern: as above.
-  host: async ({}, use) => {
-    const served = await serveFolder("dist", "/app/");
-    let open = true;
-    await use({
-      url: served.url,
-      delay: served.delay,
-      refuse: served.refuse,
-      close: async () => {
-        open = false;
-        await served.close();
-      },
-    });
-    if (open) await served.close();
-  },
+test("opens on today, with every column on today's row, load after load", async ({
+  driver: d,
+  host,
+}) => {
+  await d.goto(host.url);
+  const now = await today(d);
+  for (let load = 0; load < 8; load++) {
+    if (load > 0) await d.reload();
+    const s = await expectSettled(d, { Year: now.year, Month: now.month, Day: now.day });
+    expect(s.line, `load ${load + 1}`).toBe("0 days until");
+  }
 });
 
-for (const journey of JOURNEYS) {
-  test(`${journey.name}, reporting no error (in WebKit, from each load event on)`, async ({
-    engine,
-    display,
-    firefox,
-    webkitService,
-    host,
-    launchOptions,
-  }) => {
-    test.skip(
-      journey.engines !== undefined && !journey.engines.includes(engine),
-      `${engine} cannot stage this journey`,
-    );
-    const options = journey.options ?? {};
-    const closers: (() => Promise<void>)[] = [];
-    let driver: Driver;
-    if (engine === "chromium") {
-      const browser = await chromium.launch(launchOptions);
-      closers.push(() => browser.close());
-      const context = await browser.newContext({
-        colorScheme: options.colorScheme ?? "light",
-        viewport: { width: 1280, height: 720 },
+test("reports no error when reloaded straight after each load", async ({ driver: d, host }) => {
+  await d.goto(host.url);
+  // A reload as soon as the page has loaded cuts short the store's code on its way: that is
+  // the user leaving, not a failure to restore the date.
+  for (let load = 0; load < 10; load++) await d.reload();
+  await expectSettled(d);
+});
+
+test("turns by keys, and Tab moves between the columns", async ({ driver: d, host }) => {
+  const start = await open(d, host);
+  await focus(d, "Day");
+  await d.press("Home");
+  await expectSettled(d, { Day: 1 });
+  await d.press("ArrowUp");
+  await expectSettled(d, { Day: 2 });
+  await d.press("PageUp");
+  await expectSettled(d, { Day: 7 });
+  await d.press("End");
+  await d.press("PageDown");
+  expect((await expectSettled(d)).focused).toBe("Day");
+
+  await d.press("Tab");
+  expect((await screen(d)).focused).toBe("Year");
+  await d.press("PageUp");
+  await expectSettled(d, { Year: start.today.year + 10 });
+  await d.press("Shift+Tab");
+  await d.press("Shift+Tab");
+  expect((await screen(d)).focused).toBe("Month");
+  await d.press("Home");
+  const s = await expectSettled(d, { Month: 1, Year: start.today.year + 10 });
+  // The wheel's group names the whole date, weekday first, in US English.
+  const name = await d.run(
+    () => document.querySelector(".date-wheel")?.getAttribute("aria-label") ?? "",
+    undefined,
+  );
+  const { year, month, day } = wheelDate(s);
+  const expected = await d.run(
+    (date) => {
+      const local = new Date(date.year, date.month - 1, date.day);
+      const text = local.toLocaleDateString("en-US", {
+        weekday: "long",
+        month: "long",
+        day: "numeric",
+        year: "numeric",
       });
-      driver = playwrightDriver(await context.newPage());
-    } else if (engine === "firefox") {
-      // A dark Firefox is a browser of its own: the scheme is a preference set at launch.
-      let browser = firefox;
-      if (!browser || !display) throw new Error("no Firefox");
-      if (options.colorScheme === "dark") {
-        const dark = await launchFirefox(display.display, options);
-        closers.push(() => dark.close());
-        browser = dark;
+      return `Date, ${text}`;
+    },
+    { year, month, day },
+  );
+  expect(name).toBe(expected);
+});
+
+test("moves one row for each notch of a mouse wheel", async ({ driver: d, host }) => {
+  await open(d, host);
+  await focus(d, "Day");
+  await d.press("Home");
+  await expectSettled(d, { Day: 1 });
+  const { centreX: x, centreY: y } = await columnBox(d, "Day");
+  await d.notch(x, y, 1);
+  await expectSettled(d, { Day: 2 });
+  await d.notch(x, y, 1);
+  await expectSettled(d, { Day: 3 });
+  await d.notch(x, y, -1);
+  await expectSettled(d, { Day: 2 });
+});
+
+test("settles a 40 px pixel scroll on Day: band, value, line and the saved text agree", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await focus(d, "Day");
+  await d.press("Home");
+  await d.press("PageUp");
+  await d.press("PageUp");
+  await expectSettled(d, { Day: 11 });
+  const { centreX: x, centreY: y } = await columnBox(d, "Day");
+  // Less than a notch, as a trackpad sends it; past half a row, so the rows snap on by one.
+  await d.scrollPixels(x, y, 40);
+  const s = await expectSettled(d, { Day: 12 });
+  await save(d);
+  expect(await storedDate(d)).toBe(storedTextOf(wheelDate(s)));
+  // A key after it moves the band with the value.
+  await d.press("ArrowUp");
+  await expectSettled(d, { Day: 13 });
+});
+
+test("follows a mouse drag, also one past the visible rows, and the row click after it", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await focus(d, "Month");
+  await d.press("Home");
+  await expectSettled(d, { Month: 1 });
+  await drag(d, "Month", 2);
+  await expectSettled(d, { Month: 3 });
+
+  await focus(d, "Day");
+  await d.press("Home");
+  await expectSettled(d, { Day: 1 });
+  // Far past the column's visible rows, then let go with the pointer outside it.
+  await drag(d, "Day", 6);
+  await expectSettled(d, { Day: 7 });
+  const box = await columnBox(d, "Day");
+  await d.click(box.centreX, box.centreY + (await rowPx(d)));
+  await expectSettled(d, { Day: 8 });
+});
+
+test("keeps a saved date across a reload, and Reset's moment after it", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await focus(d, "Year");
+  await d.press("PageUp");
+  const chosen = await expectSettled(d);
+  await save(d);
+  expect(await storedDate(d)).toBe(storedTextOf(wheelDate(chosen)));
+  await d.reload();
+  const { year, month, day } = wheelDate(chosen);
+  const restored = await expectSettled(d, { Year: year, Month: month, Day: day });
+  expect(restored.line).toBe(chosen.line);
+
+  await save(d);
+  await pressButton(d, "Reset");
+  await d.reload();
+  const now = await today(d);
+  const reset = await expectSettled(d, { Year: now.year, Month: now.month, Day: now.day });
+  expect(reset.line).toBe("0 days until");
+});
+
+test("shows a returning user's saved count before the screen's code has arrived", async ({
+  driver: d,
+  host,
+  engine,
+}) => {
+  test.skip(
+    engine === "webkit",
+    "a WebKit reload takes the screen's code from the page before it, whatever the host says, so a late screen cannot be staged",
+  );
+  await open(d, host);
+  await focus(d, "Year");
+  await d.press("PageUp");
+  const saved = await expectSettled(d);
+  await save(d);
+  // No worker and no cached copy, so that the next start fetches the screen's code from the
+  // host, which is slow with it.
+  host.delay(/\/assets\/main-[^/]+\.js$/, 3_000);
+  await d.run(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+  }, undefined);
+  // Reloaded without waiting for the load event, which may wait for the screen's code.
+  await d.run(() => {
+    Object.assign(window, { beforeReload: true });
+    setTimeout(() => location.reload());
+  }, undefined);
+  let early: { line: string; wheel: boolean } | undefined;
+  await expect
+    .poll(
+      async () => {
+        try {
+          const seen = await d.run(
+            () =>
+              "beforeReload" in window
+                ? undefined
+                : {
+                    line: document.querySelector(".countdown")?.textContent ?? "",
+                    wheel: document.querySelector("[role=spinbutton]") !== null,
+                  },
+            undefined,
+          );
+          if (seen?.line) early = seen;
+          return early !== undefined;
+        } catch {
+          return false; // between the two documents
+        }
+      },
+      { intervals: [20] },
+    )
+    .toBe(true);
+  expect(early?.wheel, "the wheel came before the line").toBe(false);
+  expect(early?.line).toBe(saved.line);
+  await expectSettled(d);
+});
+
+test("opens, turns and saves with the host gone after the first visit", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await waitForWorker(d);
+  await host.close();
+  await d.reload();
+  await expectSettled(d);
+  await focus(d, "Day");
+  await d.press("Home");
+  const s = await expectSettled(d, { Day: 1 });
+  await save(d);
+  expect(await storedDate(d)).toBe(storedTextOf(wheelDate(s)));
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`with the system in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test("draws in its colours, the countdown the largest text", async ({ driver: d, host }) => {
+      await open(d, host);
+      const seen = await d.run(() => {
+        const luminance = (css: string) => {
+          const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+          return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+        };
+        const texts = [...document.querySelectorAll("body *")]
+          .filter((el) =>
+            [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+          )
+          .map((el) => ({
+            text: el.textContent ?? "",
+            size: Number.parseFloat(getComputedStyle(el).fontSize),
+          }));
+        const largest = Math.max(...texts.map((t) => t.size));
+        return {
+          dark: matchMedia("(prefers-color-scheme: dark)").matches,
+          background: luminance(getComputedStyle(document.body).backgroundColor),
+          line: luminance(
+            getComputedStyle(document.querySelector(".countdown") ?? document.body).color,
+          ),
+          largest: texts.filter((t) => t.size === largest).map((t) => t.text),
+        };
+      }, undefined);
+      expect(seen.dark).toBe(colorScheme === "dark");
+      if (colorScheme === "dark") {
+        expect(seen.background).toBeLessThan(0.2);
+        expect(seen.line).toBeGreaterThan(0.5);
+      } else {
+        expect(seen.background).toBeGreaterThan(0.8);
+        expect(seen.line).toBeLessThan(0.5);
       }
-      driver = await firefoxDriver(browser);
-      await driver.setViewport(1280, 720);
-    } else {
-      if (!webkitService) throw new Error("no WebKitWebDriver");
-      driver = await webkitDriver(webkitService, options);
-    }
-    closers.unshift(() => driver.close());
-    try {
-      await journey.run(driver, host);
-      expect(await driver.errors()).toEqual([]);
-    } finally {
-      for (const close of closers) await close().catch(() => undefined);
-    }
+      expect(seen.largest).toEqual(["0 days until"]);
+    });
   });
 }
+
+const SIZES: [width: number, height: number][] = [
+  [320, 480],
+  [360, 640],
+  [390, 844],
+  [430, 932],
+  [568, 320],
+  [640, 360],
+  [667, 375],
+  [844, 390],
+  [932, 430],
+  [768, 1024],
+  [1024, 768],
+  [1280, 800],
+  [1920, 1080],
+  [2560, 1440],
+];
+
+test("fits every window from a small phone to a large desktop, with and without the message bar", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  const problems: string[] = [];
+  for (const withBar of [false, true]) {
+    for (const [width, height] of SIZES) {
+      await d.setViewport(width, height);
+      await expect
+        .poll(() => d.run(() => [innerWidth, innerHeight], undefined))
+        .toEqual([width, height]);
+      if (withBar) await save(d);
+      await expectSettled(d);
+      const layout = await d.run(inReadLayout, undefined);
+      if (withBar && !layout.boxes.some((b) => b.name === "message bar"))
+        problems.push(`${width}×${height}: no bar`);
+      for (const p of layoutProblems(layout)) {
+        problems.push(`${width}×${height}${withBar ? " with the bar" : ""}: ${p}`);
+      }
+    }
+  }
+  expect(problems).toEqual([]);
+});

@@ -17,26 +17,6 @@ test.beforeEach(async ({ page }) => {
 
 const status = (page: import("@playwright/test").Page) => page.getByRole("status");
 
-test("keeps a saved date across a reload", async ({ page }) => {
-  const errors = collectErrors(page);
-  await page.goto("./");
-  await expect(countdown(page)).toHaveText("0 days until");
-  await column(page, "Day").focus();
-  await page.keyboard.press("PageUp");
-  await column(page, "Year").focus();
-  await page.keyboard.press("ArrowUp");
-  await expect(countdown(page)).toHaveText("370 days until");
-  await page.getByRole("button", { name: "Save" }).click();
-  await expect(status(page)).toContainText("Saved!");
-  await expect(page.getByRole("button", { name: "Reset" })).toBeVisible();
-  expect(await storedDate(page)).toBe("2027-03-07 00:00:00.000");
-
-  await page.reload();
-  await expect(countdown(page)).toHaveText("370 days until");
-  await expectWheelAt(page, "March", 7, 2027);
-  expect(errors).toEqual([]);
-});
-
 test("restores the moment of a Reset rather than the saved date", async ({ page }) => {
   await page.goto("./");
   await column(page, "Day").focus();

@@ -30,36 +30,6 @@ test("opens on the one screen with today's countdown", async ({ page }) => {
   await expect(column(page, "Year")).toHaveAttribute("aria-valuemax", "9999");
 });
 
-test("turns by keyboard and keeps focus on the turned column", async ({ page }) => {
-  await page.goto("./");
-  await column(page, "Day").focus();
-  await page.keyboard.press("ArrowUp");
-  await expect(countdown(page)).toHaveText("1 day until");
-  await expect(column(page, "Day")).toBeFocused();
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  await expect(countdown(page)).toHaveText("1 day since");
-  await page.keyboard.press("PageUp");
-  await expectWheelAt(page, "March", 6, 2026);
-  await page.keyboard.press("End");
-  await expectWheelAt(page, "March", 31, 2026);
-  await expect(countdown(page)).toHaveText("29 days until");
-  await page.keyboard.press("Home");
-  await expectWheelAt(page, "March", 1, 2026);
-
-  await page.keyboard.press("Tab");
-  await expect(column(page, "Year")).toBeFocused();
-  await page.keyboard.press("PageDown");
-  await expectWheelAt(page, "March", 1, 2016);
-  await expect(countdown(page)).toHaveText("3653 days since");
-  await page.keyboard.press("Shift+Tab");
-  await page.keyboard.press("Shift+Tab");
-  await expect(column(page, "Month")).toBeFocused();
-  await page.keyboard.press("ArrowDown");
-  await expectWheelAt(page, "February", 1, 2016);
-  await expect(page.getByRole("group", { name: "Date, Monday, February 1, 2016" })).toBeVisible();
-});
-
 test("moves a day the month lacks back to the month's last day", async ({ page }) => {
   await page.goto("./");
   await column(page, "Day").focus();

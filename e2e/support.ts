@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { WHEEL_ROW_PX } from "../src/ui/date-wheel/wheel-geometry";
+import { inReadStoredDate, inSeedStoredDate, inWaitForWorker, STORAGE } from "./page-helpers.js";
 
 export { WHEEL_ROW_PX };
 
@@ -26,30 +27,17 @@ export async function expectWheelAt(page: Page, month: string, day: number, year
 /** Scrolls a column as a finger's fling would leave it, then lets it settle. */
 export async function scrollColumnTo(page: Page, name: "Month" | "Day" | "Year", top: number) {
   await column(page, name).evaluate((el, y) => {
-    // A finger lands first: the wheel takes only the user's own scrolling as a choice.
-    el.dispatchEvent(new Event("touchstart"));
+    // A finger lands first: the wheel takes only the user's own scrolling as a choice. It
+    // lifts, and the fling carries the rows on to where they come to rest.
+    el.dispatchEvent(new TouchEvent("touchstart"));
+    el.dispatchEvent(new TouchEvent("touchend"));
     el.scrollTo({ top: y, behavior: "instant" });
   }, top);
 }
 
 /** Reads the stored "date" preference straight from IndexedDB. */
-export async function storedDate(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open("tallyday", 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction("preferences").objectStore("preferences").get("date");
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+export function storedDate(page: Page): Promise<unknown> {
+  return page.evaluate(inReadStoredDate, STORAGE);
 }
 
 /**
@@ -64,30 +52,7 @@ export async function putStoredDate(
   { quickCopy = true }: { quickCopy?: boolean } = {},
 ): Promise<void> {
   await page.goto("./manifest.webmanifest");
-  await page.evaluate(
-    ({ v, copy }) =>
-      new Promise<void>((resolve, reject) => {
-        if (copy && typeof v === "string") {
-          localStorage.setItem("tallyday:date", JSON.stringify({ text: v }));
-        } else {
-          localStorage.removeItem("tallyday:date");
-        }
-        const open = indexedDB.open("tallyday", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("preferences");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("preferences", "readwrite");
-          tx.objectStore("preferences").put(v, "date");
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { v: value, copy: quickCopy },
-  );
+  await page.evaluate(inSeedStoredDate, { names: STORAGE, value, quickCopy });
 }
 
 /**
@@ -135,11 +100,5 @@ export async function expectBandsOnValues(page: Page) {
 
 /** Waits until the service worker controls the page, as it does once the first visit is over. */
 export async function waitForServiceWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
+  await page.evaluate(inWaitForWorker);
 }

@@ -18,8 +18,8 @@ export function findChromium() {
   return undefined;
 }
 
-/** @param {string} path */
-function isExecutable(path) {
+/** Whether `path` is a file this user may run. @param {string} path */
+export function isExecutable(path) {
   try {
     // A folder passes the execute check too, and fails only later with EACCES.
     if (!statSync(path).isFile()) return false;

@@ -3,6 +3,7 @@
 // countdown line as soon as the stored date is known, before the screen's own code has arrived,
 // then starts the screen, which takes over the shell with the same line.
 import { systemClock } from "../platform/clock";
+import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import { readStartingValue, type StartingValue } from "../platform/starting-value";
 import { DATE_KEY, lineView, openingDate, startingReadBoundMs } from "../screen/opening-date";
 
@@ -13,7 +14,14 @@ const starting = readStartingValue(
 void starting.then(showFirstLine);
 // No top-level await: the screen's code imports from this script's chunk, and would wait for
 // this module to finish evaluating while it waited for that code.
-void import("./main").then(({ mountApp }) => starting.then(mountApp));
+import("./main")
+  .then(({ mountApp }) => starting.then(mountApp))
+  .catch((error: unknown) =>
+    unlessPageLeft(Promise.reject(error)).catch((failure: unknown) => {
+      // A reload straight after the start cuts the screen's code short: nothing is lost.
+      if (!(failure instanceof PageLeftError)) console.error("Tallyday: could not start.", failure);
+    }),
+  );
 
 /** Writes the line into the shell's empty countdown, unless the screen has filled it already. */
 function showFirstLine(value: StartingValue | undefined): void {

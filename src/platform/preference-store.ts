@@ -1,6 +1,6 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { DATABASE_NAME, STORE_NAME } from "./preference-names";
 import { keepCopy } from "./starting-value";
+import { DATABASE_NAME, STORE_NAME } from "./storage-names.js";
 
 /**
  * The per-user preference store, opened once for the run.

@@ -1,16 +1,8 @@
-import { DATABASE_NAME, STORE_NAME } from "./preference-names";
+import { DATABASE_NAME, quickCopyName, STORE_NAME } from "./storage-names.js";
 
 /** What the preference store held under a key as the app started: a text, or none. */
 export interface StartingValue {
   readonly text: string | undefined;
-}
-
-/**
- * Where the copy of a stored value is kept that the next start can read at once: in
- * `localStorage`, beside IndexedDB, which stays the store and answers only asynchronously.
- */
-function copyName(databaseName: string, key: string): string {
-  return `${databaseName}:${key}`;
 }
 
 /**
@@ -37,7 +29,7 @@ export function readStartingValue(
 /** The copy of what the store holds under `key`, or `undefined` when there is no copy. */
 function readCopy(key: string, databaseName: string): StartingValue | undefined {
   try {
-    const copy = localStorage.getItem(copyName(databaseName, key));
+    const copy = localStorage.getItem(quickCopyName(key, databaseName));
     if (copy === null) return undefined;
     const { text } = JSON.parse(copy) as { text?: unknown };
     if (text === null) return { text: undefined };
@@ -53,7 +45,7 @@ function readCopy(key: string, databaseName: string): StartingValue | undefined 
  * (`undefined`), or anything else, which leaves no copy so that the next start asks the store.
  */
 export function keepCopy(key: string, value: unknown, databaseName = DATABASE_NAME): void {
-  const name = copyName(databaseName, key);
+  const name = quickCopyName(key, databaseName);
   try {
     if (value === undefined || typeof value === "string") {
       localStorage.setItem(name, JSON.stringify({ text: value ?? null }));

@@ -5,6 +5,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { formatStoredDate } from "../dates/stored-date";
 import { manualClock } from "../platform/clock.testing";
+import { PageLeftError } from "../platform/page-exit";
 import type { PreferenceStoreOpener } from "../platform/preference-store";
 import { failingOpener, memoryStore } from "../platform/preference-store.testing";
 import type { StartingValue } from "../platform/starting-value";
@@ -264,6 +265,14 @@ describe("restoring the saved date", () => {
     press("ArrowUp");
     expect(line()).toBe("1 day until");
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("3");
+  });
+
+  it("reports nothing when the page was left while the store was opening", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    await mount(() => Promise.reject(new PageLeftError(new TypeError("import aborted"))));
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(line()).toBe("0 days until");
   });
 
   it.each([

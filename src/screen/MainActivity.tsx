@@ -5,6 +5,7 @@ import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import { type Clock, systemClock } from "../platform/clock";
 import { watchLocalDay } from "../platform/day-watch";
 import { localDateOf } from "../platform/local-zone";
+import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
@@ -29,8 +30,10 @@ const SAVE_FAILED = "Couldn't save the date";
  * The store's own code, fetched once the screen is up: the first line comes from the page's
  * first script, which reads the stored date without it, and the first load stays small.
  */
-const openDefaultStore: PreferenceStoreOpener = async () =>
-  (await import("../platform/preference-store")).openPreferenceStore();
+const openDefaultStore: PreferenceStoreOpener = () =>
+  unlessPageLeft(
+    import("../platform/preference-store").then((store) => store.openPreferenceStore()),
+  );
 
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {
@@ -239,5 +242,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
 }
 
 function reportLoadFailure(error: unknown): void {
+  // A reload straight after the start aborts the store's code on its way: nothing was lost.
+  if (error instanceof PageLeftError) {
+    console.debug("Tallyday: the page was left before the saved date was restored.", error.cause);
+    return;
+  }
   console.error("Tallyday: the saved date could not be restored.", error);
 }

@@ -6,8 +6,7 @@ import type { Clock } from "../platform/clock";
 import { localDateOf, localDaysBetween } from "../platform/local-zone";
 import type { StartingValue } from "../platform/starting-value";
 
-/** The preference key under which the chosen date is kept. */
-export const DATE_KEY = "date";
+export { DATE_KEY } from "../platform/storage-names.js";
 
 /**
  * How long the first build may wait to learn the stored date when no quick copy of it is at

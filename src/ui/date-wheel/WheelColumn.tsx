@@ -9,9 +9,6 @@ import {
   windowMustMove,
 } from "./wheel-motion";
 
-/** How long a scroll must have been quiet to count as settled where `scrollend` is missing. */
-const SETTLE_DEBOUNCE_MS = 120;
-
 const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 
 export interface WheelColumnProps extends WheelRange {
@@ -47,7 +44,6 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   private readonly scroller = createRef<HTMLDivElement>();
   private readonly column = createRef<HTMLDivElement>();
   private readonly motion: WheelMotion;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private frameRequested = false;
   private resizeObserver: ResizeObserver | undefined;
 
@@ -107,14 +103,17 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     } else {
       this.motion.layoutChanged();
     }
-    el.addEventListener(supportsScrollEnd ? "scrollend" : "scroll", this.onScrollQuiet, {
-      passive: true,
-    });
+    // Every scroll restarts the motion's wait for quiet rows; a `scrollend`, where the browser
+    // sends one, only ends that wait early.
+    el.addEventListener("scroll", this.onScroll, { passive: true });
+    if (supportsScrollEnd) el.addEventListener("scrollend", this.onScrollEnd, { passive: true });
     if (this.props.windowed) el.addEventListener("scroll", this.onScrollWindow, { passive: true });
     // A pointer's click on a row; keys reach the spin button itself.
     this.column.current?.addEventListener("click", this.onClick);
     // Passive, so that a finger's scroll never waits for this page's script to start.
-    el.addEventListener("touchstart", this.onUserScroll, { passive: true });
+    el.addEventListener("touchstart", this.onFingerDown, { passive: true });
+    el.addEventListener("touchend", this.onFingerUp, { passive: true });
+    el.addEventListener("touchcancel", this.onFingerUp, { passive: true });
     // Listened to directly: a notch is taken over from the browser, which needs a listener that
     // may cancel the event.
     el.addEventListener("wheel", this.onWheel, { passive: false });
@@ -131,15 +130,17 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override componentWillUnmount(): void {
-    clearTimeout(this.settleTimer);
+    this.motion.dispose();
     this.resizeObserver?.disconnect();
     this.column.current?.removeEventListener("click", this.onClick);
     const el = this.scroller.current;
     if (!el) return;
-    el.removeEventListener("scrollend", this.onScrollQuiet);
-    el.removeEventListener("scroll", this.onScrollQuiet);
+    el.removeEventListener("scroll", this.onScroll);
+    el.removeEventListener("scrollend", this.onScrollEnd);
     el.removeEventListener("scroll", this.onScrollWindow);
-    el.removeEventListener("touchstart", this.onUserScroll);
+    el.removeEventListener("touchstart", this.onFingerDown);
+    el.removeEventListener("touchend", this.onFingerUp);
+    el.removeEventListener("touchcancel", this.onFingerUp);
     el.removeEventListener("wheel", this.onWheel);
   }
 
@@ -240,7 +241,11 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     this.motion.choose(this.props.value + Math.sign(event.deltaY));
   };
 
-  private readonly onUserScroll = () => this.motion.userScroll();
+  private readonly onFingerDown = () => this.motion.fingerDown();
+
+  private readonly onFingerUp = (event: TouchEvent) => {
+    if (event.touches.length === 0) this.motion.fingerUp();
+  };
 
   private readonly onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== "mouse" || event.button !== 0) return;
@@ -291,14 +296,9 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     });
   };
 
-  private readonly onScrollQuiet = () => {
-    if (supportsScrollEnd) {
-      this.motion.settled();
-      return;
-    }
-    clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => this.motion.settled(), SETTLE_DEBOUNCE_MS);
-  };
+  private readonly onScroll = () => this.motion.scrolled();
+
+  private readonly onScrollEnd = () => this.motion.settled();
 }
 
 function rangeOf({ min, max, validMax }: WheelRange): WheelRange {

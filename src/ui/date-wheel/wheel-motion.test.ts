@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { WheelMotion, type WheelSurface, windowAround, windowMustMove } from "./wheel-motion";
+import {
+  SCROLL_QUIET_MS,
+  WheelMotion,
+  type WheelSurface,
+  windowAround,
+  windowMustMove,
+} from "./wheel-motion";
 
 const ROW = 44;
 
@@ -32,6 +38,8 @@ function fakeSurface() {
 function column(value: number, { validMax = 31, reducedMotion = false } = {}) {
   const surface = fakeSurface();
   const chosen: number[] = [];
+  /** The wait for quiet rows under way, run only when the test says the time has passed. */
+  let quietTask: (() => void) | undefined;
   const motion: WheelMotion = new WheelMotion(surface, { min: 1, max: 31, validMax }, value, {
     rowPx: ROW,
     select: (v) => {
@@ -39,7 +47,20 @@ function column(value: number, { validMax = 31, reducedMotion = false } = {}) {
       motion.show(v);
     },
     reducedMotion: () => reducedMotion,
+    schedule: (task, ms) => {
+      expect(ms).toBe(SCROLL_QUIET_MS);
+      quietTask = task;
+      return () => {
+        if (quietTask === task) quietTask = undefined;
+      };
+    },
   });
+  /** The rows have been still long enough, and no `scrollend` came. */
+  const quietPassed = () => {
+    const task = quietTask;
+    quietTask = undefined;
+    task?.();
+  };
   motion.layoutChanged();
   /** The smooth scroll under way runs to its end, and the browser says the scroll ended. */
   const finishGlide = () => {
@@ -48,7 +69,7 @@ function column(value: number, { validMax = 31, reducedMotion = false } = {}) {
     motion.settled();
   };
   const rowShown = () => motion.valueAt(surface.scrollTop);
-  return { surface, motion, chosen, finishGlide, rowShown };
+  return { surface, motion, chosen, finishGlide, rowShown, quietPassed };
 }
 
 describe("wheel motion", () => {
@@ -96,6 +117,63 @@ describe("wheel motion", () => {
     finishGlide();
     expect(rowShown()).toBe(28);
     expect(chosen).toEqual([15, 28]);
+  });
+
+  describe("with no scrollend from the browser", () => {
+    it("takes where a small trackpad scroll left the rows once they are quiet", () => {
+      const { surface, motion, chosen, rowShown, quietPassed } = column(20);
+      motion.userScroll();
+      // 40 px of a pixel-mode wheel, and the browser's snap to the next row, in a few steps.
+      for (const top of [19 * ROW + 20, 19 * ROW + 40, 20 * ROW]) {
+        surface.scrollTop = top;
+        motion.scrolled();
+      }
+      expect(chosen).toEqual([]);
+      quietPassed();
+      expect(chosen).toEqual([21]);
+      expect(rowShown()).toBe(21);
+      // A key after it moves the band with the value.
+      motion.choose(22);
+      quietPassed();
+      surface.scrollTop = surface.glidingTo ?? surface.scrollTop;
+      motion.scrolled();
+      quietPassed();
+      expect(rowShown()).toBe(22);
+      expect(chosen).toEqual([21, 22]);
+    });
+
+    it("leaves rows alone while a finger holds them, and settles them after it lets go", () => {
+      const { surface, motion, chosen, quietPassed } = column(10);
+      motion.fingerDown();
+      surface.scrollTop = 12.3 * ROW;
+      motion.scrolled();
+      quietPassed();
+      motion.settled();
+      expect(chosen).toEqual([]);
+      motion.fingerUp();
+      quietPassed();
+      expect(chosen).toEqual([13]);
+    });
+
+    it("finishes a move by code that the browser left short", () => {
+      const { surface, motion, chosen, rowShown, quietPassed } = column(10);
+      motion.choose(12);
+      surface.scrollTop = 11.4 * ROW; // the glide stopped here, and said nothing
+      motion.scrolled();
+      quietPassed();
+      expect(rowShown()).toBe(12);
+      expect(chosen).toEqual([12]);
+    });
+
+    it("waits for nothing once the column is gone", () => {
+      const { surface, motion, chosen, quietPassed } = column(10);
+      motion.userScroll();
+      surface.scrollTop = 15 * ROW;
+      motion.scrolled();
+      motion.dispose();
+      quietPassed();
+      expect(chosen).toEqual([]);
+    });
   });
 
   describe("a mouse press", () => {

@@ -28,6 +28,8 @@ export interface WheelMotionOptions {
   select(value: number): void;
   /** Whether moves made by code should jump rather than glide. */
   reducedMotion(): boolean;
+  /** Runs `task` after `ms` milliseconds, and gives back what cancels it; `setTimeout` unless set. */
+  schedule?(task: () => void, ms: number): () => void;
 }
 
 /** A move of this many rows or more is made at once: gliding through them shows nothing. */
@@ -38,6 +40,11 @@ const DRAG_THRESHOLD_PX = 4;
 const FLICK_PAUSE_MS = 80;
 /** How far a flick carries on: its speed at release, in px/ms, times this. */
 const FLICK_CARRY_MS = 150;
+/**
+ * Rows that have not moved for this long have come to rest, whether or not the browser says so:
+ * Firefox sends no `scrollend` after a small pixel-mode wheel scroll, and some engines none at all.
+ */
+export const SCROLL_QUIET_MS = 120;
 
 interface Press {
   readonly pointerId: number;
@@ -83,6 +90,10 @@ export class WheelMotion {
   private value: number;
   /** Set by a drag's release, whose click must not also pick the row under the pointer. */
   private swallowClick = false;
+  /** Whether a finger is on the rows: where they stand is not yet the user's choice. */
+  private fingerOn = false;
+  /** Cancels the wait for the rows to be quiet, when one is under way. */
+  private cancelQuiet: (() => void) | undefined;
 
   constructor(
     private readonly surface: WheelSurface,
@@ -135,11 +146,43 @@ export class WheelMotion {
     }
   }
 
-  /** The user began to scroll natively: a finger touched, or a trackpad moved. */
+  /** The user began to scroll natively: a trackpad moved, or a finger touched (`fingerDown`). */
   userScroll(): void {
     if (this.phase.kind === "pressed" || this.phase.kind === "dragging") return;
     this.phase = { kind: "free" };
     this.surface.setSnapping(true);
+  }
+
+  /** A finger touched the rows: they are the user's to move, and do not settle under it. */
+  fingerDown(): void {
+    this.fingerOn = true;
+    this.stopWaitingForQuiet();
+    this.userScroll();
+  }
+
+  /** The last finger left the rows; a fling may carry them on before they come to rest. */
+  fingerUp(): void {
+    this.fingerOn = false;
+    this.scrolled();
+  }
+
+  /**
+   * The rows moved. Once they have been still for `SCROLL_QUIET_MS`, they count as settled, as
+   * at a `scrollend`, unless a finger or a mouse button holds them.
+   */
+  scrolled(): void {
+    this.stopWaitingForQuiet();
+    if (this.fingerOn || this.phase.kind === "pressed" || this.phase.kind === "dragging") return;
+    const schedule = this.options.schedule ?? scheduleTimeout;
+    this.cancelQuiet = schedule(() => {
+      this.cancelQuiet = undefined;
+      this.settled();
+    }, SCROLL_QUIET_MS);
+  }
+
+  /** The column is gone: nothing may run for it any more. */
+  dispose(): void {
+    this.stopWaitingForQuiet();
   }
 
   /** A mouse button went down on the column. */
@@ -221,14 +264,16 @@ export class WheelMotion {
     if (row >= this.range.min && row <= this.range.max) this.choose(row);
   }
 
-  /** The rows stopped scrolling. */
+  /** The rows stopped scrolling: the browser said so, or they have been quiet a while. */
   settled(): void {
+    this.stopWaitingForQuiet();
     const top = this.surface.scrollTop;
     switch (this.phase.kind) {
       case "pressed":
       case "dragging":
         return;
       case "free": {
+        if (this.fingerOn) return;
         // The wheel always comes to rest on a row it can choose: between rows it rolls on to
         // the nearest, and from a dimmed day back to the last one.
         const landed = this.clampValid(this.valueAt(top));
@@ -263,6 +308,11 @@ export class WheelMotion {
     this.surface.scrollTo(top, false);
   }
 
+  private stopWaitingForQuiet(): void {
+    this.cancelQuiet?.();
+    this.cancelQuiet = undefined;
+  }
+
   private rest(): void {
     this.phase = { kind: "resting" };
     this.surface.setSnapping(true);
@@ -271,6 +321,11 @@ export class WheelMotion {
   private clampValid(value: number): number {
     return Math.min(this.range.validMax, Math.max(this.range.min, value));
   }
+}
+
+function scheduleTimeout(task: () => void, ms: number): () => void {
+  const timer = setTimeout(task, ms);
+  return () => clearTimeout(timer);
 }
 
 /** How many rows a windowed column keeps in the document around the one in view. */

@@ -2,14 +2,16 @@ import type { Page } from "@playwright/test";
 import type { Driver, Key } from "./driver";
 
 /** Chromium, through Playwright's own page. */
-export function playwrightDriver(page: Page): Driver {
+export function chromiumDriver(page: Page): Driver {
   const errors: string[] = [];
   page.on("console", (m) => {
+    // The browser's own look for a favicon.ico, on a file of ours that is not the page.
     if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(e.message));
   return {
     engine: "chromium",
+    browserVersion: `Chromium ${page.context().browser()?.version() ?? ""}`,
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
     run: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
@@ -21,6 +23,10 @@ export function playwrightDriver(page: Page): Driver {
     notch: async (x, y, direction) => {
       await page.mouse.move(x, y);
       await page.mouse.wheel(0, 100 * direction);
+    },
+    scrollPixels: async (x, y, deltaY) => {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, deltaY);
     },
     setViewport: (width, height) => page.setViewportSize({ width, height }),
     errors: async () => [...errors],

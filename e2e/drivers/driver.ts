@@ -1,13 +1,9 @@
-/** The browser engines the journeys run in. */
+/** The browser engines the journeys run in, one Playwright project each. */
 export type Engine = "chromium" | "firefox" | "webkit";
 
 /** The keys the journeys press, by their DOM names. */
-export type Key = "ArrowUp" | "ArrowDown" | "PageUp" | "PageDown" | "Home" | "End" | "Tab";
-
-/** How a journey wants its browser set up before it starts. */
-export interface DriverOptions {
-  colorScheme?: "light" | "dark";
-}
+export type Key =
+  "ArrowUp" | "ArrowDown" | "PageUp" | "PageDown" | "Home" | "End" | "Tab" | "Shift+Tab";
 
 /**
  * One browser tab, as every engine's automation can drive it: a journey is written once against
@@ -19,6 +15,8 @@ export interface DriverOptions {
  */
 export interface Driver {
   readonly engine: Engine;
+  /** The browser's own name and version, as it reports them. */
+  readonly browserVersion: string;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   run<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
@@ -30,6 +28,8 @@ export interface Driver {
   click(x: number, y: number): Promise<void>;
   /** Turns the mouse wheel by one notch over a point: down for 1, up for −1. */
   notch(x: number, y: number, direction: 1 | -1): Promise<void>;
+  /** Scrolls by `deltaY` pixels over a point, as a trackpad does (a pixel-mode wheel event). */
+  scrollPixels(x: number, y: number, deltaY: number): Promise<void>;
   setViewport(width: number, height: number): Promise<void>;
   /** The errors and security-policy violations the page reported so far. */
   errors(): Promise<string[]>;

@@ -5,8 +5,13 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { Builder, Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
 import { freePort } from "../../scripts/free-port.js";
-import { type Driver, type DriverOptions, type Key, recordPageErrors } from "./driver";
+import { type Driver, type Key, recordPageErrors } from "./driver";
 import { startDisplay } from "./x-display";
+
+/** How a journey wants MiniBrowser set up. */
+export interface WebKitOptions {
+  colorScheme?: "light" | "dark";
+}
 
 const MINIBROWSER =
   process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
@@ -58,7 +63,7 @@ export async function startWebKitService(): Promise<WebKitService> {
   throw new Error("WebKitWebDriver did not start");
 }
 
-const KEYS: Record<Key, string> = {
+const KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
   ArrowUp: SeleniumKey.ARROW_UP,
   ArrowDown: SeleniumKey.ARROW_DOWN,
   PageUp: SeleniumKey.PAGE_UP,
@@ -76,7 +81,7 @@ const KEYS: Record<Key, string> = {
  */
 export async function webkitDriver(
   service: WebKitService,
-  options: DriverOptions = {},
+  options: WebKitOptions = {},
 ): Promise<Driver> {
   const caps = new Capabilities({
     browserName: "MiniBrowser",
@@ -128,8 +133,13 @@ export async function webkitDriver(
     await xdotool("mousemove", String(Math.round(o.x + x)), String(Math.round(o.y + y)));
   };
 
+  const capabilities = await driver.getCapabilities();
+  const browserVersion = `${capabilities.getBrowserName()} ${capabilities.getBrowserVersion()}`;
+  /** Whether this session has sent its one wheel action; see `scrollPixels`. */
+  let wheelActionSent = false;
   return {
     engine: "webkit",
+    browserVersion,
     goto: async (url) => {
       await driver.get(url);
       await afterLoad();
@@ -140,7 +150,13 @@ export async function webkitDriver(
     },
     run: inPage,
     press: async (key) => {
-      await driver.actions().sendKeys(KEYS[key]).perform();
+      const actions = driver.actions();
+      if (key === "Shift+Tab") {
+        actions.keyDown(SeleniumKey.SHIFT).sendKeys(SeleniumKey.TAB).keyUp(SeleniumKey.SHIFT);
+      } else {
+        actions.sendKeys(KEYS[key]);
+      }
+      await actions.perform();
     },
     move: moveTo,
     down: async () => void (await xdotool("mousedown", "1")),
@@ -152,6 +168,24 @@ export async function webkitDriver(
     notch: async (x, y, direction) => {
       await moveTo(x, y);
       await xdotool("click", direction > 0 ? "5" : "4");
+    },
+    scrollPixels: async (x, y, deltaY) => {
+      // X's wheel buttons are notches; a pixel delta comes only through the driver's own wheel
+      // action, of which this WebKitWebDriver delivers just the first of a session.
+      if (wheelActionSent) throw new Error("WebKitWebDriver sends one wheel action a session");
+      wheelActionSent = true;
+      await moveTo(x, y);
+      // selenium-webdriver has the wheel action; its type declarations do not yet.
+      const actions = driver.actions() as ReturnType<WebDriver["actions"]> & {
+        scroll(
+          x: number,
+          y: number,
+          dx: number,
+          dy: number,
+          origin?: unknown,
+        ): { perform(): Promise<void> };
+      };
+      await actions.scroll(Math.round(x), Math.round(y), 0, deltaY).perform();
     },
     setViewport: async (width, height) => {
       const chrome = await inPage(() => window.outerHeight - window.innerHeight, undefined);

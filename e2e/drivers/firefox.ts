@@ -1,0 +1,93 @@
+import puppeteer, { type Browser } from "puppeteer-core";
+import type { Driver, Key } from "./driver";
+
+/** How a journey wants Firefox set up: the colour scheme is a preference set at launch. */
+export interface FirefoxOptions {
+  colorScheme?: "light" | "dark";
+}
+
+/**
+ * Firefox, over WebDriver BiDi. Headful on the display the runner gives it: headless Firefox
+ * never has window focus, and the wheel would lose keyboard focus at the first key.
+ */
+export async function launchFirefox(
+  display: string,
+  options: FirefoxOptions = {},
+): Promise<Browser> {
+  return puppeteer.launch({
+    browser: "firefox",
+    executablePath: process.env.FIREFOX_PATH || "/usr/bin/firefox-esr",
+    headless: false,
+    env: { ...process.env, DISPLAY: display },
+    extraPrefsFirefox: {
+      // 0 is dark, 1 light: what the page's prefers-color-scheme reports.
+      "layout.css.prefers-color-scheme.content-override": options.colorScheme === "dark" ? 0 : 1,
+      "ui.prefersReducedMotion": 0,
+    },
+  });
+}
+
+/**
+ * What Firefox itself logs when a page is reloaded while its service worker answers one of its
+ * requests: the request is gone, so the message names no address. A worker's own failure names
+ * the request's.
+ */
+const FIREFOX_ON_LEAVING = /Failed to load ‘’\. A ServiceWorker intercepted the request/;
+
+/** A new tab of its own storage in a running Firefox. */
+export async function firefoxDriver(browser: Browser): Promise<Driver> {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" && !FIREFOX_ON_LEAVING.test(m.text())) errors.push(m.text());
+  });
+  page.on("pageerror", (e) => {
+    if (!FIREFOX_ON_LEAVING.test(String(e))) errors.push(String(e));
+  });
+  const browserVersion = (await browser.version()).replace("/", " ");
+  return {
+    engine: "firefox",
+    browserVersion,
+    goto: async (url) => void (await page.goto(url, { waitUntil: "load" })),
+    reload: async () => void (await page.reload({ waitUntil: "load" })),
+    run: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
+    press: async (key: Key) => {
+      if (key !== "Shift+Tab") return page.keyboard.press(key);
+      await page.keyboard.down("Shift");
+      await page.keyboard.press("Tab");
+      await page.keyboard.up("Shift");
+    },
+    move: (x, y) => page.mouse.move(x, y),
+    down: () => page.mouse.down(),
+    up: () => page.mouse.up(),
+    click: (x, y) => page.mouse.click(x, y),
+    notch: async (x, y, direction) => {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel({ deltaY: 100 * direction });
+    },
+    scrollPixels: async (x, y, deltaY) => {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel({ deltaY });
+    },
+    setViewport: async (width, height) => {
+      try {
+        await page.setViewport({ width, height });
+      } catch (error) {
+        // Puppeteer sends the viewport together with a screen-orientation override, which
+        // Firefox ESR 140 does not know; the viewport itself is taken all the same.
+        if (!String(error).includes("unknown command")) throw error;
+      }
+      // Polled from here: the page's policy forbids the compiled functions a wait would run.
+      for (let i = 0; ; i++) {
+        const size = await page.evaluate(() => [innerWidth, innerHeight]);
+        if (size[0] === width && size[1] === height) return;
+        if (i === 100)
+          throw new Error(`the viewport stayed ${size.join("×")}, not ${width}×${height}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+    errors: async () => [...errors],
+    close: () => context.close(),
+  };
+}

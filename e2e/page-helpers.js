@@ -1,0 +1,232 @@
+// What the browser tests and the benchmark read from and put into the app's page, in any engine.
+// Each `in*` function runs inside the page, so it is self-contained and takes one JSON argument;
+// callers hand it to their own automation (`page.evaluate`, a driver's `run`). Plain JavaScript,
+// so that the benchmark imports it without a compile step.
+import {
+  DATABASE_NAME,
+  DATE_KEY,
+  quickCopyName,
+  STORE_NAME,
+} from "../src/platform/storage-names.js";
+
+/** @typedef {"Month" | "Day" | "Year"} Column */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+/** @typedef {{ year: number, month: number, day: number }} Day */
+/**
+ * @typedef {object} ColumnState
+ * @property {number} value The column's `aria-valuenow`.
+ * @property {number} band The value of the row under the selection band.
+ * @property {Box} box
+ */
+/**
+ * @typedef {object} ScreenState
+ * @property {string} line The countdown line.
+ * @property {Day} today Today's date on the page's clock and in its zone.
+ * @property {Record<Column, ColumnState> | undefined} columns The wheel, once it is there.
+ * @property {string | null} focused The accessible name of what has focus.
+ * @property {string} bar The message bar's text.
+ */
+
+/** The names under which the page keeps the date, for the in-page functions. */
+export const STORAGE = {
+  database: DATABASE_NAME,
+  store: STORE_NAME,
+  key: DATE_KEY,
+  copy: quickCopyName(DATE_KEY),
+};
+
+/**
+ * In the page: what the screen shows.
+ * @returns {ScreenState}
+ */
+export function inReadScreen() {
+  const line = document.querySelector(".countdown")?.textContent ?? "";
+  const now = new Date();
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const spins = [...document.querySelectorAll("[role=spinbutton]")];
+  const wheel = document.querySelector(".date-wheel");
+  const bar = document.querySelector("[role=status]")?.textContent ?? "";
+  const focused = document.activeElement?.getAttribute("aria-label") ?? null;
+  if (!wheel || spins.length !== 3) return { line, today, columns: undefined, focused, bar };
+  const row = Number.parseFloat(getComputedStyle(wheel).getPropertyValue("--wheel-row"));
+  /** @type {Record<string, ColumnState>} */
+  const columns = {};
+  for (const el of spins) {
+    const r = (el.closest(".wheel-column") ?? el).getBoundingClientRect();
+    columns[el.getAttribute("aria-label") ?? ""] = {
+      value: Number(el.getAttribute("aria-valuenow")),
+      band: Number(el.getAttribute("aria-valuemin")) + Math.round(el.scrollTop / row),
+      box: { x: r.x, y: r.y, width: r.width, height: r.height },
+    };
+  }
+  return {
+    line,
+    today,
+    columns: /** @type {Record<Column, ColumnState>} */ (columns),
+    focused,
+    bar,
+  };
+}
+
+/**
+ * The line a correct screen shows for `chosen` on `today`: calendar days, as the app counts.
+ * @param {Day} chosen
+ * @param {Day} today
+ */
+export function lineBetween(chosen, today) {
+  const dayNumber = (/** @type {Day} */ d) => {
+    const date = new Date(Date.UTC(2000, d.month - 1, d.day));
+    date.setUTCFullYear(d.year);
+    return Math.round(date.getTime() / 86_400_000);
+  };
+  const days = dayNumber(chosen) - dayNumber(today);
+  const count = Math.abs(days);
+  return `${count} ${count === 1 ? "day" : "days"} ${days >= 0 ? "until" : "since"}`;
+}
+
+/**
+ * The wheel's date, from a screen that has one.
+ * @param {ScreenState} screen
+ * @returns {Day}
+ */
+export function wheelDate(screen) {
+  if (!screen.columns) throw new Error("no wheel on the screen");
+  const { Year, Month, Day } = screen.columns;
+  return { year: Year.value, month: Month.value, day: Day.value };
+}
+
+/**
+ * The stored text of a day picked on the wheel.
+ * @param {Day} day
+ */
+export function storedTextOf({ year, month, day }) {
+  const pad = (/** @type {number} */ n, /** @type {number} */ width) =>
+    String(n).padStart(width, "0");
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)} 00:00:00.000`;
+}
+
+/**
+ * In the page: the value under the date's key in IndexedDB, read straight from the database.
+ * @param {typeof STORAGE} names
+ * @returns {Promise<unknown>}
+ */
+export function inReadStoredDate(names) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(names.database);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(names.store)) {
+        db.close();
+        resolve(undefined);
+        return;
+      }
+      const get = db.transaction(names.store).objectStore(names.store).get(names.key);
+      get.onsuccess = () => {
+        db.close();
+        resolve(get.result);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+/**
+ * In the page: puts `value` under the date's key, as an earlier run or another version left it.
+ * With `quickCopy`, as the app leaves a text it has saved or read, the copy that the next start
+ * reads at once is written too; without it, as a version that kept no copy left it.
+ * @param {{ names: typeof STORAGE, value: unknown, quickCopy: boolean }} seed
+ * @returns {Promise<void>}
+ */
+export function inSeedStoredDate({ names, value, quickCopy }) {
+  return new Promise((resolve, reject) => {
+    if (quickCopy && typeof value === "string") {
+      localStorage.setItem(names.copy, JSON.stringify({ text: value }));
+    } else {
+      localStorage.removeItem(names.copy);
+    }
+    const open = indexedDB.open(names.database, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(names.store);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(names.store, "readwrite");
+      tx.objectStore(names.store).put(value, names.key);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/**
+ * In the page: waits until the service worker controls it, as it does once the first visit is
+ * over.
+ * @returns {Promise<void>}
+ */
+export async function inWaitForWorker() {
+  await navigator.serviceWorker.ready;
+  if (navigator.serviceWorker.controller) return;
+  await new Promise((resolve) =>
+    navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+  );
+}
+
+/**
+ * In the page: the boxes of everything on screen that must neither overlap nor leave it.
+ * @returns {{ boxes: { name: string, x: number, y: number, right: number, bottom: number }[], width: number, height: number }}
+ */
+export function inReadLayout() {
+  // The message bar slides in; measured where it comes to rest.
+  for (const animation of document.getAnimations()) animation.finish();
+  /** @type {{ name: string, x: number, y: number, right: number, bottom: number }[]} */
+  const boxes = [];
+  const add = (/** @type {string} */ name, /** @type {Element | null} */ el) => {
+    if (!el) return;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) return;
+    boxes.push({ name, x: r.x, y: r.y, right: r.right, bottom: r.bottom });
+  };
+  add("title", document.querySelector(".title-bar h1"));
+  const line = document.querySelector(".countdown");
+  if (line) {
+    // The text itself, not its band.
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    const r = range.getBoundingClientRect();
+    boxes.push({ name: "line", x: r.x, y: r.y, right: r.right, bottom: r.bottom });
+  }
+  document.querySelectorAll(".wheel-column").forEach((c, i) => {
+    add(`wheel column ${i + 1}`, c);
+  });
+  add("Save", document.querySelector(".save-button"));
+  add("message bar", document.querySelector(".message-bar"));
+  return { boxes, width: innerWidth, height: innerHeight };
+}
+
+/**
+ * What is wrong with a layout: boxes that leave the window or overlap.
+ * @param {ReturnType<typeof inReadLayout>} layout
+ * @returns {string[]}
+ */
+export function layoutProblems({ boxes, width, height }) {
+  const problems = [];
+  for (const b of boxes) {
+    if (b.x < -0.5 || b.y < -0.5 || b.right > width + 0.5 || b.bottom > height + 0.5) {
+      problems.push(`${b.name} leaves the window`);
+    }
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i];
+      const b = boxes[j];
+      if (!a || !b) continue;
+      const overlap =
+        a.x < b.right - 0.5 && b.x < a.right - 0.5 && a.y < b.bottom - 0.5 && b.y < a.bottom - 0.5;
+      if (overlap) problems.push(`${a.name} overlaps ${b.name}`);
+    }
+  }
+  return problems;
+}

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OLDEST_TESTED, tooOld } from "./browsers.js";
+import { e2eArguments } from "./e2e-arguments.js";
+import { findChromium } from "./find-chromium.js";
+import { freePort } from "./free-port.js";
+import { serveFolder } from "./static-server.js";
+
+// The helpers the browser tests and the benchmark stand on.
+
+describe("the static test host", () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), "tallyday-host-test-"));
+    await writeFile(join(root, "index.html"), "<p>app</p>");
+    await writeFile(join(root, "404.html"), "<p>not here</p>");
+  });
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("answers a malformed address with 400 and keeps serving", async () => {
+    const host = await serveFolder(root, "/app/");
+    try {
+      expect((await fetch(`${host.url}%E0%A4%A`)).status).toBe(400);
+      const page = await fetch(host.url);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toBe("<p>app</p>");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("answers a missing file with the folder's 404 page, and a cached one with 304", async () => {
+    const host = await serveFolder(root, "/app/");
+    try {
+      const missing = await fetch(`${host.url}some/deep/path`);
+      expect(missing.status).toBe(404);
+      expect(await missing.text()).toBe("<p>not here</p>");
+      const first = await fetch(host.url);
+      const etag = first.headers.get("etag") ?? "";
+      expect(etag).not.toBe("");
+      expect((await fetch(host.url, { headers: { "if-none-match": etag } })).status).toBe(304);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+it("finds a port that can be listened on", async () => {
+  const port = await freePort();
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", resolve);
+  });
+  await new Promise((resolve) => server.close(resolve));
+});
+
+it("refuses a CHROME_PATH that names a folder", () => {
+  const configured = process.env.CHROME_PATH;
+  process.env.CHROME_PATH = tmpdir();
+  try {
+    expect(findChromium()).toBeUndefined();
+  } finally {
+    if (configured === undefined) delete process.env.CHROME_PATH;
+    else process.env.CHROME_PATH = configured;
+  }
+});
+
+describe("the browser-test runner's arguments", () => {
+  it.each([
+    ["nothing: every engine", [], ["--project=chromium", "--project=firefox", "--project=webkit"]],
+    ["one engine", ["--engine", "webkit"], ["--project=webkit"]],
+    [
+      "two engines, one twice",
+      ["--engine=firefox", "--engine", "webkit", "--engine", "firefox"],
+      ["--project=firefox", "--project=webkit"],
+    ],
+    [
+      "an engine, a file and a title filter, passed on unchanged",
+      ["--engine", "chromium", "e2e/saving.spec.ts", "-g", "Reset"],
+      ["--project=chromium", "e2e/saving.spec.ts", "-g", "Reset"],
+    ],
+    [
+      "a file alone",
+      ["e2e/app.spec.ts"],
+      ["--project=chromium", "--project=firefox", "--project=webkit", "e2e/app.spec.ts"],
+    ],
+  ])("takes %s", (_name, args, playwright) => {
+    expect(e2eArguments(args).playwright).toEqual(playwright);
+  });
+
+  it("names the engines it knows when given another", () => {
+    expect(() => e2eArguments(["--engine", "safari"])).toThrow(
+      '--engine takes one of chromium, firefox, webkit, not "safari".',
+    );
+  });
+});
+
+describe("a browser too old for the suite", () => {
+  it.each([
+    ["chromium", 149, "apt-get install --only-upgrade chromium"],
+    ["firefox", 128, "apt-get install --only-upgrade firefox-esr"],
+  ] as const)("%s %i is named, with how to update it", (engine, major, command) => {
+    expect(tooOld(engine, { text: `${engine} ${major}`, major })).toContain(command);
+  });
+
+  it.each([
+    ["the oldest tested", OLDEST_TESTED.firefox],
+    ["a newer one", 153],
+  ])("is not %s", (_name, major) => {
+    expect(tooOld("firefox", { text: "Firefox", major })).toBeUndefined();
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageLeftError, unlessPageLeft } from "./page-exit";
+
+describe("a failure as the page is left", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    // Whatever a case left behind ends with a new page.
+    dispatchEvent(new Event("pageshow"));
+    vi.useRealTimers();
+  });
+
+  const failure = new TypeError("error loading dynamically imported module");
+
+  it.each([
+    ["after beforeunload", "beforeunload", "before"],
+    ["after pagehide", "pagehide", "before"],
+    ["followed by beforeunload within the moment", "beforeunload", "after"],
+    ["followed by pagehide within the moment", "pagehide", "after"],
+  ] as const)("is the page's leaving, %s", async (_name, event, when) => {
+    if (when === "before") dispatchEvent(new Event(event));
+    const result = unlessPageLeft(Promise.reject(failure));
+    const settled = expect(result).rejects.toSatisfy(
+      (error) => error instanceof PageLeftError && error.cause === failure,
+    );
+    if (when === "after") {
+      await vi.advanceTimersByTimeAsync(100);
+      dispatchEvent(new Event(event));
+    }
+    await vi.runAllTimersAsync();
+    await settled;
+  });
+
+  it("stands as it is when the page stays", async () => {
+    const result = unlessPageLeft(Promise.reject(failure));
+    const settled = expect(result).rejects.toBe(failure);
+    await vi.runAllTimersAsync();
+    await settled;
+  });
+
+  it("stands again once a page brought back from the cache is shown", async () => {
+    dispatchEvent(new Event("pagehide"));
+    dispatchEvent(new Event("pageshow"));
+    const result = unlessPageLeft(Promise.reject(failure));
+    const settled = expect(result).rejects.toBe(failure);
+    await vi.runAllTimersAsync();
+    await settled;
+  });
+
+  it("passes a success through at once", async () => {
+    await expect(unlessPageLeft(Promise.resolve(7))).resolves.toBe(7);
+  });
+});

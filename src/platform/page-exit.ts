@@ -1,0 +1,69 @@
+/**
+ * The page's own end: a reload or a move to another page aborts what the page was still
+ * fetching, and the failures that follow say nothing about the app.
+ */
+
+/** What a failure becomes when the page was being left as it came. */
+export class PageLeftError extends Error {
+  constructor(cause: unknown) {
+    super("the page was left before the work was done", { cause });
+    this.name = "PageLeftError";
+  }
+}
+
+/** How long a failure waits to learn whether the page is being left, before it stands. */
+const LEAVE_GRACE_MS = 500;
+/** How long after `beforeunload` the page counts as leaving: a navigation can be cancelled. */
+const LEAVING_MS = 5_000;
+
+let leaving = false;
+let leavingTimer: ReturnType<typeof setTimeout> | undefined;
+const leaveWaiters = new Set<() => void>();
+
+const onLeave = () => {
+  leaving = true;
+  clearTimeout(leavingTimer);
+  leavingTimer = setTimeout(() => {
+    leaving = false;
+  }, LEAVING_MS);
+  for (const wake of leaveWaiters) wake();
+};
+
+// Heard from the moment this module loads: `beforeunload` comes before the browser aborts the
+// page's fetches, `pagehide` at the latest as the page goes. Neither listener keeps the page out
+// of the back-forward cache, as an `unload` one would.
+if (typeof addEventListener === "function") {
+  addEventListener("beforeunload", onLeave);
+  addEventListener("pagehide", onLeave);
+  addEventListener("pageshow", () => {
+    leaving = false;
+  });
+}
+
+/**
+ * `work`, whose failure becomes a `PageLeftError` when the page is being left as it fails, or
+ * starts to be left within a moment after; any other failure passes through unchanged.
+ */
+export async function unlessPageLeft<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (leaving || (await leftWithin(LEAVE_GRACE_MS))) throw new PageLeftError(error);
+    throw error;
+  }
+}
+
+function leftWithin(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const wake = () => {
+      clearTimeout(timer);
+      leaveWaiters.delete(wake);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      leaveWaiters.delete(wake);
+      resolve(false);
+    }, ms);
+    leaveWaiters.add(wake);
+  });
+}

@@ -1,0 +1,19 @@
+// Where the app keeps the chosen date: the one place these names are spelled. Plain JavaScript,
+// so that the benchmark, which Node runs without a compile step, reads them as the app and the
+// tests do.
+
+/** The IndexedDB database that holds the app's preferences. */
+export const DATABASE_NAME = "tallyday";
+/** The object store in it, keyed by preference. */
+export const STORE_NAME = "preferences";
+/** The preference key under which the chosen date is kept. */
+export const DATE_KEY = "date";
+
+/**
+ * The `localStorage` name of the quick copy of one preference, which the next start reads at once.
+ * @param {string} key
+ * @param {string} [databaseName]
+ */
+export function quickCopyName(key, databaseName = DATABASE_NAME) {
+  return `${databaseName}:${key}`;
+}
