@@ -7,6 +7,13 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import {
+  inReadScreen,
+  inSeedStoredDate,
+  inWaitForWorker,
+  lineBetween,
+  STORAGE,
+} from "../e2e/page-helpers.js";
 import { findChromium } from "./find-chromium.js";
 import { serveFolder } from "./static-server.js";
 
@@ -131,19 +138,10 @@ async function expectedLines() {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(app.url);
-  const lines = await page.evaluate((saved) => {
-    const [y = 0, m = 1, d = 1] = (saved.split(" ")[0] ?? "").split("-").map(Number);
-    const now = new Date();
-    const days = Math.round(
-      (new Date(y, m - 1, d).getTime() -
-        new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) /
-        86_400_000,
-    );
-    const count = Math.abs(days);
-    return `${count} ${count === 1 ? "day" : "days"} ${days >= 0 ? "until" : "since"}`;
-  }, SAVED_DATE);
+  const { today } = await page.evaluate(inReadScreen);
   await context.close();
-  return { today: "0 days until", saved: lines };
+  const [year = 0, month = 1, day = 1] = (SAVED_DATE.split(" ")[0] ?? "").split("-").map(Number);
+  return { today: "0 days until", saved: lineBetween({ year, month, day }, today) };
 }
 
 /**
@@ -158,24 +156,7 @@ async function userContext(url, returning) {
   if (returning) {
     const page = await context.newPage();
     await page.goto(new URL("manifest.webmanifest", url).href);
-    await page.evaluate(
-      (text) =>
-        new Promise((resolve, reject) => {
-          localStorage.setItem("tallyday:date", JSON.stringify({ text }));
-          const open = indexedDB.open("tallyday", 1);
-          open.onupgradeneeded = () => open.result.createObjectStore("preferences");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction("preferences", "readwrite");
-            tx.objectStore("preferences").put(text, "date");
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve(undefined);
-            };
-          };
-        }),
-      SAVED_DATE,
-    );
+    await page.evaluate(inSeedStoredDate, { names: STORAGE, value: SAVED_DATE, quickCopy: true });
     await page.close();
   }
   return context;
@@ -213,7 +194,7 @@ async function warmLoads(url, line, returning, hasWorker) {
   const context = await userContext(url, returning);
   const page = await context.newPage();
   await page.goto(url);
-  if (hasWorker) await workerInControl(page);
+  if (hasWorker) await page.evaluate(inWaitForWorker);
   await slowDown(page);
   const run = newRun();
   for (let i = 0; i < LOADS; i++) {
@@ -238,7 +219,7 @@ async function relaunches(url, line, returning, hasWorker) {
   const context = await userContext(url, returning);
   const first = await context.newPage();
   await first.goto(url);
-  if (hasWorker) await workerInControl(first);
+  if (hasWorker) await first.evaluate(inWaitForWorker);
   await first.close();
   const run = newRun();
   for (let i = 0; i < LOADS; i++) {
@@ -255,18 +236,6 @@ async function relaunches(url, line, returning, hasWorker) {
   }
   await context.close();
   return run;
-}
-
-/** @param {import("@playwright/test").Page} page */
-async function workerInControl(page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve),
-      );
-    }
-  });
 }
 
 function newRun() {
