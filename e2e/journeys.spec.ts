@@ -101,21 +101,20 @@ test("settles a 40 px pixel scroll on Day: band, value, line and the saved text 
   driver: d,
   host,
 }) => {
-  await open(d, host);
-  await focus(d, "Day");
-  await d.press("Home");
-  await d.press("PageUp");
-  await d.press("PageUp");
-  await expectSettled(d, { Day: 11 });
+  // Straight after opening, before any key has touched the wheel, as a trackpad user would.
+  const { today: now } = await open(d, host);
   const { centreX: x, centreY: y } = await columnBox(d, "Day");
   // Less than a notch, as a trackpad sends it; past half a row, so the rows snap on by one.
-  await d.scrollPixels(x, y, 40);
-  const s = await expectSettled(d, { Day: 12 });
+  // Up, towards the first, on the month's last days.
+  const step = now.day < 28 ? 1 : -1;
+  await d.scrollPixels(x, y, 40 * step);
+  const s = await expectSettled(d, { Day: now.day + step });
   await save(d);
   expect(await storedDate(d)).toBe(storedTextOf(wheelDate(s)));
   // A key after it moves the band with the value.
+  await focus(d, "Day");
   await d.press("ArrowUp");
-  await expectSettled(d, { Day: 13 });
+  await expectSettled(d, { Day: now.day + step + 1 });
 });
 
 test("follows a mouse drag, also one past the visible rows, and the row click after it", async ({
