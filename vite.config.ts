@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { CONTENT_SECURITY_POLICY, contentSecurityPolicy } from "./build/content-security-policy.ts";
+import { inlinePage } from "./build/inline-page.ts";
+import { previewAsStaticHost } from "./build/preview-host.ts";
 import { serviceWorker } from "./build/service-worker.ts";
 
 /**
@@ -21,37 +22,6 @@ function plainDynamicImports(): Plugin {
   };
 }
 
-/**
- * The first script starts the screen's code with a dynamic import once the line is shown; a
- * preload hint in the page lets the browser fetch and compile it meanwhile, in parallel.
- */
-function preloadScreen(entry: string): Plugin {
-  return {
-    name: "tallyday:preload-screen",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find(
-          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(entry),
-        );
-        if (!chunk) throw new Error(`no chunk for ${entry} to preload`);
-        return [
-          {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
-            injectTo: "head",
-          },
-        ];
-      },
-    },
-  };
-}
-
-/** The modules the first script runs to show the countdown line. */
-const FIRST_LINE_MODULES =
-  /\/src\/(app\/start|dates\/(?!us-english)|platform\/(clock|local-zone|starting-value|storage-names)|screen\/opening-date)|preload-helper/;
-
 export default defineConfig({
   // Relative URLs, so the build works from any folder of a static host.
   base: "./",
@@ -60,33 +30,30 @@ export default defineConfig({
     // production build is compiled as before.
     preact({ reactAliasesEnabled: false }),
     plainDynamicImports(),
-    preloadScreen("/src/app/main.tsx"),
-    contentSecurityPolicy(),
+    // Before the worker's, whose file list takes in the pages it writes.
+    inlinePage({
+      firstLine: "src/app/first-line.ts",
+      hop: "src/app/not-found.ts",
+      notFoundPage: "src/app/not-found.html",
+    }),
     serviceWorker("src/sw/service-worker.ts"),
+    previewAsStaticHost(),
   ],
   build: {
     target: "es2022",
     modulePreload: false,
-    // One stylesheet, linked from the page's head, so that the shell is drawn styled before the
-    // screen's code, which also brings the wheel's and the message bar's rules, has arrived.
+    // One stylesheet, which the build writes into the page: the shell is drawn styled from the
+    // page's own bytes, and the wheel's and the message bar's rules are there when they mount.
     cssCodeSplit: false,
-    rollupOptions: {
-      output: {
-        // What the first line needs, in the page's one entry script: split off, it would be
-        // fetched only once that script had been read, a round trip later.
-        codeSplitting: {
-          groups: [{ name: "start", test: FIRST_LINE_MODULES }],
-        },
-      },
-    },
   },
+  // Deep addresses are not the app's page: the preview answers them as the host does.
+  appType: "mpa",
   server: {
     port: Number(process.env.PORT) || 5173,
   },
   preview: {
     port: Number(process.env.PORT) || 4173,
     strictPort: true,
-    headers: { "Content-Security-Policy": `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'` },
   },
   test: {
     environment: "jsdom",

@@ -1,32 +1,57 @@
-import type { Plugin } from "vite";
+import { createHash } from "node:crypto";
 
 /**
- * The app's Content-Security-Policy: its own files only, no inline script or style, no `eval`,
- * no plugins, and no `<base>` to redirect relative URLs.
+ * The app's Content-Security-Policy: its own files, and inline code only where the build put it
+ * and named it by its hash (the page's first-line script and stylesheet, the 404 page's hop);
+ * no `eval`, no plugins, and no `<base>` to redirect relative URLs.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+export function contentSecurityPolicy({ scripts, styles }: InlineCode): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${scripts.map(hashSource).join(" ")}`,
+    `style-src 'self' ${styles.map(hashSource).join(" ")}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/** What a response header adds to the page's own policy: a meta tag cannot carry it. */
+export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'";
+
+/** The code the build writes into its pages, exactly as it stands between the tags. */
+export interface InlineCode {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The policy's source expression that allows one inline script or stylesheet. */
+export function hashSource(code: string): string {
+  return `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
+}
 
 /**
- * Puts the policy into the built page, so that it holds on any static host. The dev server is
- * left alone: its hot reload injects inline styles.
+ * The policy as the headers of the hosts the README names: a `_headers` file (read by several
+ * static hosts) and an nginx `include`.
  */
-export function contentSecurityPolicy(): Plugin {
-  return {
-    name: "tallyday:content-security-policy",
-    apply: "build",
-    transformIndexHtml() {
-      return [
-        {
-          tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
-          injectTo: "head-prepend",
-        },
-      ];
+export function policyHeaderFiles(policy: string): { fileName: string; source: string }[] {
+  const header = `${policy}; ${HEADER_ONLY_DIRECTIVES}`;
+  return [
+    { fileName: "_headers", source: `/*\n  Content-Security-Policy: ${header}\n` },
+    {
+      fileName: POLICY_FOR_NGINX,
+      source: `add_header Content-Security-Policy "${header}" always;\n`,
     },
-  };
+  ];
+}
+
+/** The nginx `include` that sends the policy; the README's blocks name it. */
+export const POLICY_FOR_NGINX = "nginx-csp.conf";
+
+/** Files of the build that are for the host, not for the browser: never cached for offline. */
+export const HOST_FILES = ["_headers", POLICY_FOR_NGINX];
+
+/** The policy header, as the build wrote it into `_headers`; `undefined` before a build. */
+export function headerFromHeadersFile(text: string): string | undefined {
+  return /Content-Security-Policy: (.+)/.exec(text)?.[1];
 }

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { minify, type Plugin, transformWithOxc } from "vite";
+import { HOST_FILES } from "./content-security-policy.ts";
 
 const WORKER_FILE = "sw.js";
 
@@ -30,6 +31,7 @@ export function serviceWorker(source: string): Plugin {
         files.set(relative(publicDir, path).split(sep).join("/"), readFileSync(path));
       }
       files.delete(WORKER_FILE);
+      for (const name of HOST_FILES) files.delete(name);
 
       const names = [...files.keys()].sort();
       // The page is fetched and kept under the folder's address, as it is navigated to.

@@ -174,7 +174,11 @@ test("loads nothing from another origin and breaks no rule of its security polic
       console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
     });
   });
-  await page.goto("./");
+  const response = await page.goto("./");
+  // The preview sends the build's own policy, hashes and all, as the README asks of a host.
+  const header = response?.headers()["content-security-policy"] ?? "";
+  expect(header).toMatch(/script-src 'self' 'sha256-[^']+'/);
+  expect(header).toContain("frame-ancestors 'none'");
   await waitForServiceWorker(page);
   await column(page, "Month").focus();
   await page.keyboard.press("ArrowUp");

@@ -1,40 +1,30 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 
-const DIST = join(import.meta.dirname, "..", "dist");
-/** The gzip bytes a visit may load before its countdown line can show: page, style, first script. */
-const FIRST_LINE_BUDGET = 8_000;
-/**
- * The gzip bytes of the whole first load, up to a usable wheel: the above and the screen's code.
- * About a kilobyte above today's, so that a small fix fits and a new dependency does not.
- */
-const FIRST_LOAD_BUDGET = 16_500;
+// The built files, read from disk: what a visit downloads, and the policy that allows its
+// inline code.
 
+const DIST = join(import.meta.dirname, "..", "dist");
+/** The gzip bytes of the page itself, which alone paints the countdown line. */
+const PAGE_BUDGET = 4_000;
 /**
- * The page and the files it needs, with the imports of each script that load before it runs.
- * `preloaded` also takes the scripts the page asks the browser to fetch ahead (the screen's
- * code, which the first script starts once the line is shown).
+ * The gzip bytes of the whole first load, up to a usable wheel: the page and the screen's code.
+ * About a kilobyte and a half above today's, so that a fix fits and a new dependency does not.
  */
-async function pageFiles(preloaded: boolean): Promise<string[]> {
+const FIRST_LOAD_BUDGET = 17_000;
+
+/** The page and the scripts it loads, with their static imports (dynamic ones come later). */
+async function firstLoadFiles(): Promise<string[]> {
   const html = await readFile(join(DIST, "index.html"), "utf8");
   const files = new Set(["index.html"]);
-  const links = (rel: string) =>
-    [...html.matchAll(new RegExp(`<link[^>]*rel="${rel}"[^>]*href="\\./([^"]+)"`, "g"))].map(
-      (m) => m[1] ?? "",
-    );
-  const pending = [
-    ...[...html.matchAll(/<script[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1] ?? ""),
-    ...links("stylesheet"),
-    ...(preloaded ? links("modulepreload") : []),
-  ];
+  const pending = [...html.matchAll(/<script[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1] ?? "");
   while (pending.length) {
     const file = pending.pop() ?? "";
     if (files.has(file)) continue;
     files.add(file);
-    if (!file.endsWith(".js")) continue;
-    // Static imports load before the script runs; dynamic ones are fetched later and are not counted.
     const code = await readFile(join(DIST, file), "utf8");
     for (const m of code.matchAll(
       /(?:^|[;}\s])import\s*(?:[^"'`()]*?from\s*)?["'`]\.\/([^"'`]+)["'`]/g,
@@ -45,37 +35,69 @@ async function pageFiles(preloaded: boolean): Promise<string[]> {
   return [...files];
 }
 
-async function gzipSizes(files: string[]) {
-  const sizes = await Promise.all(
-    files.map(async (file) => ({
-      file,
-      gzip: gzipSync(await readFile(join(DIST, file)), { level: 9 }).length,
-    })),
-  );
-  return { sizes, total: sizes.reduce((sum, { gzip }) => sum + gzip, 0) };
-}
+const gzip = async (file: string) =>
+  gzipSync(await readFile(join(DIST, file)), { level: 9 }).length;
 
-test("what the countdown line waits for, and the whole first load, fit their budgets", async () => {
-  const line = await gzipSizes(await pageFiles(false));
-  const whole = await gzipSizes(await pageFiles(true));
-  const report = (title: string, { sizes, total }: typeof line, budget: number) => [
-    title,
-    ...sizes.map(({ file, gzip }) => `  ${String(gzip).padStart(6)}  ${file}`),
-    `  ${String(total).padStart(6)}  total (budget ${budget}, ${budget - total} left)`,
-  ];
+test("the page alone paints the line, and it and the whole first load fit their budgets", async () => {
+  const html = await readFile(join(DIST, "index.html"), "utf8");
+  expect(html, "a stylesheet the page would wait for").not.toMatch(/<link[^>]*stylesheet/);
+  expect(html).toMatch(/<style>[\s\S]+?<\/style>/);
+  expect(html).toMatch(/<script>[\s\S]*?\.countdown[\s\S]*?<\/script>/);
+  expect(html, "a preload the first frame would share the network with").not.toContain(
+    "modulepreload",
+  );
+
+  const files = await firstLoadFiles();
+  const sizes = await Promise.all(files.map(async (file) => ({ file, bytes: await gzip(file) })));
+  const page = sizes.find((s) => s.file === "index.html")?.bytes ?? 0;
+  const whole = sizes.reduce((sum, s) => sum + s.bytes, 0);
   console.log(
     [
-      ...report(
-        "Before the countdown line shows, new or returning user, gzip bytes:",
-        line,
-        FIRST_LINE_BUDGET,
-      ),
-      ...report("The whole first load, up to a usable wheel:", whole, FIRST_LOAD_BUDGET),
+      "The first load, gzip bytes:",
+      ...sizes.map(({ file, bytes }) => `  ${String(bytes).padStart(6)}  ${file}`),
+      `The page, which alone paints the line: ${page} of ${PAGE_BUDGET} (${PAGE_BUDGET - page} left)`,
+      `The whole first load, up to a usable wheel: ${whole} of ${FIRST_LOAD_BUDGET} (${FIRST_LOAD_BUDGET - whole} left)`,
     ].join("\n"),
   );
-  expect(line.sizes.some(({ file }) => file.endsWith(".js"))).toBe(true);
-  expect(line.sizes.some(({ file }) => file.endsWith(".css"))).toBe(true);
-  expect(whole.sizes.length).toBeGreaterThan(line.sizes.length);
-  expect(line.total).toBeLessThanOrEqual(FIRST_LINE_BUDGET);
-  expect(whole.total).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
+  expect(page).toBeLessThanOrEqual(PAGE_BUDGET);
+  expect(whole).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
+});
+
+test("the policy names exactly the inline code of both pages, in the meta tags and every header file", async () => {
+  const hashesIn = (html: string, tag: "script" | "style") =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+      (m) =>
+        `'sha256-${createHash("sha256")
+          .update(m[1] ?? "")
+          .digest("base64")}'`,
+    );
+  const pages = await Promise.all(
+    ["index.html", "404.html"].map((f) => readFile(join(DIST, f), "utf8")),
+  );
+  const scripts = pages.flatMap((html) => hashesIn(html, "script")).sort();
+  const styles = pages.flatMap((html) => hashesIn(html, "style")).sort();
+  expect(scripts).toHaveLength(2);
+  expect(styles).toHaveLength(1);
+
+  const sourcesOf = (policy: string, directive: string) =>
+    (new RegExp(`${directive} ([^;]*)`).exec(policy)?.[1] ?? "")
+      .split(" ")
+      .filter((s) => s.startsWith("'sha256-"))
+      .sort();
+  const policies = [
+    ...pages.map(
+      (html) => /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1],
+    ),
+    /Content-Security-Policy: (.+)/.exec(await readFile(join(DIST, "_headers"), "utf8"))?.[1],
+    /Content-Security-Policy "([^"]+)"/.exec(
+      await readFile(join(DIST, "nginx-csp.conf"), "utf8"),
+    )?.[1],
+  ];
+  for (const policy of policies) {
+    expect(policy).toBeDefined();
+    expect(policy).not.toContain("unsafe-inline");
+    expect(policy).not.toContain("unsafe-eval");
+    expect(sourcesOf(policy ?? "", "script-src")).toEqual(scripts);
+    expect(sourcesOf(policy ?? "", "style-src")).toEqual(styles);
+  }
 });

@@ -54,6 +54,31 @@ for (const warm of [false, true]) {
   });
 }
 
+test("with every script and stylesheet held back, a returning user's page shows the saved count, styled", async ({
+  page,
+}) => {
+  await putStoredDate(page, "2026-03-05 00:00:00.000");
+  const held: (() => void)[] = [];
+  await page.route(
+    /\.(js|css)(\?.*)?$/,
+    (route) => new Promise<void>((resolve) => held.push(() => resolve(route.continue()))),
+  );
+  // Not waiting for the load event, which waits for the held script.
+  await page.goto("./", { waitUntil: "commit" });
+  await expect(countdown(page)).toHaveText("3 days until");
+  expect(held.length, "the page asked for its script").toBeGreaterThan(0);
+  const look = await page.evaluate(() => ({
+    line: getComputedStyle(document.querySelector(".countdown") ?? document.body).fontSize,
+    titleBar: getComputedStyle(document.querySelector(".title-bar") ?? document.body)
+      .backgroundColor,
+  }));
+  expect(look.line).toBe("28px");
+  expect(look.titleBar).not.toBe("rgba(0, 0, 0, 0)");
+  expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+  for (const release of held.splice(0)) release();
+  await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "5");
+});
+
 test("the first start after an update that keeps a quick copy still opens on the saved date", async ({
   page,
 }) => {

@@ -178,7 +178,7 @@ test("shows a returning user's saved count before the screen's code has arrived"
   await save(d);
   // No worker and no cached copy, so that the next start fetches the screen's code from the
   // host, which is slow with it.
-  host.delay(/\/assets\/main-[^/]+\.js$/, 3_000);
+  host.delay(/\/assets\/index-[^/]+\.js$/, 3_000);
   await d.run(async () => {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
     for (const name of await caches.keys()) await caches.delete(name);

@@ -34,10 +34,16 @@ async function notFound(root, response) {
  * @param {string} [prefix]
  */
 export async function serveFolder(root, prefix = "/") {
+  // The build's policy header, sent with every response as the README asks of a host.
+  const policy = await readFile(join(root, "_headers"), "utf8").then(
+    (text) => /Content-Security-Policy: (.+)/.exec(text)?.[1],
+    () => undefined,
+  );
   /** Files held back or refused, as a slow or partial host would: by a pattern of their path. */
   const slow = /** @type {{ pattern: RegExp, ms: number }[]} */ ([]);
   const refused = /** @type {RegExp[]} */ ([]);
   const server = createServer(async (request, response) => {
+    if (policy) response.setHeader("content-security-policy", policy);
     const rawPath = new URL(request.url ?? "/", "http://x").pathname;
     if (refused.some((pattern) => pattern.test(rawPath))) {
       response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");

@@ -1,0 +1,98 @@
+import { readFileSync } from "node:fs";
+import { minify, type Plugin, transformWithOxc } from "vite";
+import { quickCopyName } from "../src/platform/storage-names.js";
+import { contentSecurityPolicy, policyHeaderFiles } from "./content-security-policy.ts";
+
+/** Where in `index.html` the first-line script goes: after the shell it writes into. */
+const FIRST_LINE_MARK = "<!-- first line -->";
+/** Where in the 404 page its hop goes. */
+const HOP_MARK = /<!-- hop:[^>]*-->/;
+
+/**
+ * Makes the page paint a returning user's countdown from its own bytes: the stylesheet and the
+ * first-line script are written into `index.html`, so the first frame needs no other response.
+ * Builds the host's 404 page with its hop the same way. Every inline script and style is named
+ * by its hash in the one policy, which goes into both pages' meta tag and into the header files
+ * the host reads.
+ */
+export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources): Plugin {
+  return {
+    name: "tallyday:inline-page",
+    apply: "build",
+    enforce: "post",
+    async generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") throw new Error("no index.html in the bundle");
+      let html = String(page.source);
+
+      const styles: string[] = [];
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output.type !== "asset" || !fileName.endsWith(".css")) continue;
+        const link = new RegExp(
+          `<link rel="stylesheet"[^>]*href="\\./${escapeRegExp(fileName)}"[^>]*>`,
+        );
+        if (!link.test(html)) throw new Error(`the page does not link ${fileName}`);
+        // Without the marker Vite leaves for its own later passes, which are done by now.
+        const css = String(output.source)
+          .replace(/\/\*\$vite\$:\d+\*\/\s*$/, "")
+          .trim();
+        styles.push(css);
+        html = html.replace(link, () => `<style>${css}</style>`);
+        delete bundle[fileName];
+      }
+
+      const lineScript = await inlineScript(
+        firstLine,
+        `showQuickLine(${JSON.stringify(quickCopyName("date"))})`,
+      );
+      if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
+      html = html.replace(FIRST_LINE_MARK, () => `<script>${lineScript}</script>`);
+
+      const hopScript = await inlineScript(hop, "hopUp()");
+      let notFound = readFileSync(notFoundPage, "utf8");
+      if (!HOP_MARK.test(notFound)) throw new Error(`no hop mark in ${notFoundPage}`);
+      notFound = notFound.replace(HOP_MARK, () => `<script>${hopScript}</script>`);
+
+      const policy = contentSecurityPolicy({ scripts: [lineScript, hopScript], styles });
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      page.source = withPolicy(html, meta);
+      this.emitFile({ type: "asset", fileName: "404.html", source: withPolicy(notFound, meta) });
+      for (const file of policyHeaderFiles(policy)) this.emitFile({ type: "asset", ...file });
+    },
+  };
+}
+
+export interface InlinePageSources {
+  /** The first-line script's module; the build calls its `showQuickLine`. */
+  firstLine: string;
+  /** The 404 page's hop; the build calls its `hopUp`. */
+  hop: string;
+  /** The 404 page, with a mark where the hop goes. */
+  notFoundPage: string;
+}
+
+/**
+ * A module of ours as one self-contained classic script that ends with `call`: its exports
+ * become local names, and nothing of it leaks into the page's globals.
+ */
+async function inlineScript(file: string, call: string): Promise<string> {
+  const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
+  if (/^\s*import\b/m.test(code)) throw new Error(`${file} is inlined, so it may import nothing`);
+  const body = code.replace(/^export /gm, "");
+  const minified = await minify("inline.js", `(() => {\n${body}\n${call};\n})();`, {
+    compress: true,
+    mangle: true,
+  });
+  return minified.code.trim();
+}
+
+/** The page with the policy's meta tag straight after its character set, which must lead. */
+function withPolicy(html: string, meta: string): string {
+  const charset = /<meta charset="utf-8" \/>/;
+  if (!charset.test(html)) throw new Error("a page without its character set");
+  return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}

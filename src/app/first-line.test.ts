@@ -1,0 +1,114 @@
+import fc from "fast-check";
+import { afterAll, describe, expect, it } from "vitest";
+import { PlainDateTime } from "../dates/plain-date-time";
+import { formatStoredDate } from "../dates/stored-date";
+import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
+import { manualClock } from "../platform/clock.testing";
+import { lineView, openingDate } from "../screen/opening-date";
+import { quickLine } from "./first-line";
+
+const originalZone = process.env.TZ;
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+/** The screen's own first line for the same copy, as the module path computes it. */
+function screenLine(copy: string | null, controlled: boolean, nowMs: number): string | undefined {
+  const clock = manualClock(nowMs);
+  let text: unknown = null;
+  if (copy === null) {
+    // Under a worker the screen waits for the store itself, which the copy cannot tell.
+    if (controlled) return undefined;
+  } else {
+    text = JSON.parse(copy).text;
+  }
+  const starting = typeof text === "string" ? { text } : { text: undefined };
+  return lineView(openingDate(starting, clock), clock).line;
+}
+
+const storedDay = fc
+  .record({
+    year: fc.oneof(fc.integer({ min: 1, max: 9999 }), fc.integer({ min: 1990, max: 2060 })),
+    month: fc.integer({ min: 1, max: 12 }),
+    day: fc.integer({ min: 1, max: 31 }),
+    hour: fc.integer({ min: 0, max: 23 }),
+    millisecond: fc.integer({ min: 0, max: 999 }),
+    microsecond: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
+    utc: fc.boolean(),
+  })
+  .map(({ utc, ...f }) =>
+    PlainDateTime.from({ ...f, day: Math.min(f.day, 28), minute: 7, second: 9 }, utc),
+  )
+  .filter((v): v is PlainDateTime => v !== undefined)
+  .map(formatStoredDate);
+
+/** Texts the store may hold: its own, other accepted forms, and texts that are no date at all. */
+const storedText = fc.oneof(
+  storedDay,
+  fc.constantFrom(
+    "2026-02-30 00:00:00.000",
+    "2026-03-05T00:00:00",
+    "2026-03-05 24:00:00.000",
+    "2011-12-30 00:00:00.000",
+    "0087-03-05 00:00:00.000",
+    "12026-03-05 00:00:00.000",
+    "next tuesday",
+    "",
+  ),
+  fc.string(),
+);
+
+const copyOf = fc.oneof(
+  storedText.map((text) => JSON.stringify({ text })),
+  fc.constantFrom(null, JSON.stringify({ text: null }), JSON.stringify({ text: 20260305 }), "{"),
+);
+
+const nowMs = fc.integer({
+  min: Date.UTC(1995, 0, 1),
+  max: Date.UTC(2045, 0, 1),
+});
+
+describe.each(TEST_ZONES)("the page's quick line in %s", (zone) => {
+  it("is the screen's own line wherever it gives one", () => {
+    useTimeZone(zone);
+    fc.assert(
+      fc.property(copyOf, fc.boolean(), nowMs, (copy, controlled, now) => {
+        const quick = quickLine(copy, controlled, new Date(now));
+        if (quick === undefined) return;
+        let screen: string | undefined;
+        try {
+          screen = screenLine(copy, controlled, now);
+        } catch {
+          screen = "the screen's rules reject this copy";
+        }
+        expect(quick).toBe(screen);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+describe("the page's quick line", () => {
+  it.each([
+    ["a first visit: no copy, no worker", null, false, "0 days until"],
+    ["nothing saved", JSON.stringify({ text: null }), true, "0 days until"],
+    ["a day saved", JSON.stringify({ text: "2026-03-05 00:00:00.000" }), true, "3 days until"],
+    ["a moment saved", JSON.stringify({ text: "2026-03-01 15:04:05.123456" }), true, "1 day since"],
+  ])("answers for %s", (_name, copy, controlled, line) => {
+    useTimeZone("America/New_York");
+    expect(quickLine(copy, controlled, new Date("2026-03-02T10:00:00-05:00"))).toBe(line);
+  });
+
+  it.each([
+    ["no copy under a worker", null, true],
+    ["a text with a zone designator", JSON.stringify({ text: "2026-03-05T00:00:00Z" }), false],
+    ["a day the month lacks", JSON.stringify({ text: "2026-02-30 00:00:00.000" }), false],
+    ["a year before 100", JSON.stringify({ text: "0087-03-05 00:00:00.000" }), false],
+    ["a day the zone skipped", JSON.stringify({ text: "2011-12-30 00:00:00.000" }), false],
+    ["a copy that is not ours", "{", false],
+    ["a value that is not a text", JSON.stringify({ text: 20260305 }), false],
+  ])("leaves %s to the screen", (_name, copy, controlled) => {
+    useTimeZone("Pacific/Apia");
+    expect(quickLine(copy, controlled, new Date("2026-03-02T10:00:00Z"))).toBeUndefined();
+  });
+});

@@ -1,0 +1,67 @@
+// The countdown line of a returning user, written into the page's shell before its first paint.
+// The build inlines this file into the page as a classic script, allowed by its hash: it runs
+// while the page is parsed, before any file has arrived. So it imports nothing, and knows only
+// the common stored text; for anything else it writes nothing, and the first module script,
+// which reads the same copy with the full date rules, fills in the line.
+
+/** A text as Save writes it for a day on the wheel, or for a moment: local fields, no zone. */
+const PLAIN_STORED_TEXT = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.\d{3}(\d{3})?$/;
+
+/**
+ * The line for what the quick copy (`copy`, as `localStorage` holds it) says is stored, on the
+ * day `now` falls on here; `undefined` where the full rules must decide.
+ *
+ * - No copy on a page no worker controls is a first visit: today's line. Under a worker the store
+ *   itself may hold a date that an older version saved without a copy.
+ * - Years before 100 (which `Date` reads as 19xx), zone designators, and days this zone skipped
+ *   are left to the full rules.
+ */
+export function quickLine(copy: string | null, controlled: boolean, now: Date): string | undefined {
+  let text: unknown = null;
+  if (copy !== null) {
+    try {
+      text = JSON.parse(copy).text;
+    } catch {
+      return undefined;
+    }
+  } else if (controlled) {
+    return undefined;
+  }
+  let days = 0;
+  if (text !== null) {
+    const fields = typeof text === "string" ? PLAIN_STORED_TEXT.exec(text) : null;
+    if (!fields) return undefined;
+    const [year, month, day, hour, minute, second] = fields.slice(1, 7).map(Number) as number[];
+    const chosen = new Date(year ?? 0, (month ?? 0) - 1, day);
+    if (
+      (hour ?? 0) > 23 ||
+      (minute ?? 0) > 59 ||
+      (second ?? 0) > 59 ||
+      chosen.getFullYear() !== year ||
+      chosen.getMonth() !== (month ?? 0) - 1 ||
+      chosen.getDate() !== day
+    ) {
+      return undefined;
+    }
+    // Both days from their local midnights: a daylight-saving day shifts that by hours at most.
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    days = Math.round((chosen.getTime() - today.getTime()) / 86_400_000);
+  }
+  const count = Math.abs(days);
+  return `${count} ${count === 1 ? "day" : "days"} ${days < 0 ? "since" : "until"}`;
+}
+
+/** Writes the line into the shell's countdown, where the copy under `copyName` tells it. */
+export function showQuickLine(copyName: string): void {
+  try {
+    const line = quickLine(
+      localStorage.getItem(copyName),
+      Boolean(navigator.serviceWorker?.controller),
+      new Date(),
+    );
+    const target = document.querySelector(".countdown");
+    if (line && target) target.textContent = line;
+  } catch {
+    // Storage turned off: the module script reads what it can.
+  }
+}
