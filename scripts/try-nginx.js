@@ -63,7 +63,6 @@ try {
   console.log(`${nginxVersion}, the README's blocks:`);
   const assets = await readdir(join(site, "assets"));
   const script = assets.find((name) => name.endsWith(".js")) ?? "";
-  const style = assets.find((name) => name.endsWith(".css")) ?? "";
   for (const [name, base] of [
     ["sub-folder", `http://127.0.0.1:${subPort}/tools/tallyday/`],
     ["root", `http://127.0.0.1:${rootPort}/`],
@@ -82,25 +81,22 @@ try {
       if (found) failures.push(`${name}: ${what}: ${found}`);
     };
     const header = (/** @type {Response} */ r, /** @type {string} */ h) => r.headers.get(h) ?? "";
-    await check("the page, with the policy and no-cache", "", (r) => {
+    await check("the page gzipped, with the policy and no-cache", "", (r) => {
       if (r.status !== 200) return `status ${r.status}`;
-      if (!header(r, "content-security-policy").includes("default-src 'self'"))
-        return "no Content-Security-Policy";
+      if (header(r, "content-encoding") !== "gzip") return "not gzipped";
+      if (!/script-src 'self' 'sha256-/.test(header(r, "content-security-policy")))
+        return "no Content-Security-Policy with the build's hashes";
       if (header(r, "cache-control") !== "no-cache")
         return `Cache-Control ${header(r, "cache-control")}`;
     });
-    for (const [kind, file, type] of [
-      ["script", script, "text/javascript"],
-      ["stylesheet", style, "text/css"],
-    ]) {
-      await check(`the ${kind} gzipped, immutable, as ${type}`, `assets/${file}`, (r) => {
-        if (r.status !== 200) return `status ${r.status}`;
-        if (header(r, "content-encoding") !== "gzip") return "not gzipped";
-        if (!header(r, "content-type").startsWith(type ?? "")) return header(r, "content-type");
-        if (!header(r, "cache-control").includes("immutable")) return header(r, "cache-control");
-        if (!header(r, "content-security-policy")) return "no Content-Security-Policy";
-      });
-    }
+    await check("the script gzipped, immutable, as text/javascript", `assets/${script}`, (r) => {
+      if (r.status !== 200) return `status ${r.status}`;
+      if (header(r, "content-encoding") !== "gzip") return "not gzipped";
+      if (!header(r, "content-type").startsWith("text/javascript"))
+        return header(r, "content-type");
+      if (!header(r, "cache-control").includes("immutable")) return header(r, "cache-control");
+      if (!header(r, "content-security-policy")) return "no Content-Security-Policy";
+    });
     await check("the manifest as application/manifest+json", "manifest.webmanifest", (r) =>
       header(r, "content-type").startsWith("application/manifest+json")
         ? undefined
