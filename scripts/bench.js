@@ -1,12 +1,23 @@
-// Measures how fast the built app shows the right countdown line, as new and returning users
-// live it, in headless Chromium with the CPU slowed four times, side by side with a plain page
-// that shows one line of text: the floor no app can beat. It prints figures and asserts nothing.
-// Run with `npm run bench` (which builds first); BENCH_LOADS sets the loads per row,
-// BENCH_DIST measures another build folder, and BENCH_ONLY=returning-cold,new-warm some rows.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+// Measures how fast the built app shows the right countdown line, as new and returning users live
+// it, side by side in one run with two pages that bound it: the floor, a plain page of one line
+// of text that no app can beat, and the shell, the app's own page with the line written in and no
+// script, the limit for this markup. Every row interleaves their loads, so that the machine's
+// drift touches all alike. It prints figures and asserts nothing.
+//
+// Rows: Chromium with the CPU slowed four times (new and returning user; cold, warm, relaunch),
+// Chromium on a slow phone network (150 ms round trip, 1.6 Mbit/s, 4× CPU, empty cache, no
+// worker), and Firefox for a returning user. Then key press to painted line, and memory.
+//
+//   npm run bench                      builds, then measures dist/
+//   BENCH_LOADS=N                      loads per row and page (default 11)
+//   BENCH_ONLY=returning-cold,slow-new some rows
+//   BENCH_DIST=folder                  measures another build
+//   BENCH_BEFORE=folder                measures an earlier build too, as a column of its own
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import puppeteer from "puppeteer-core";
 import {
   inReadScreen,
   inSeedStoredDate,
@@ -17,20 +28,58 @@ import {
 import { findChromium } from "./find-chromium.js";
 import { serveFolder } from "./static-server.js";
 
-const LOADS = Number(process.env.BENCH_LOADS) || 15;
+const LOADS = Number(process.env.BENCH_LOADS) || 11;
 const DIST = process.env.BENCH_DIST || join(import.meta.dirname, "..", "dist");
-const KEY_PRESSES = 20;
-/** Rows to measure, as "returning-cold,new-warm"; all when unset. */
+const BEFORE = process.env.BENCH_BEFORE;
 const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
+const KEY_PRESSES = 20;
 const CPU_SLOWDOWN = 4;
-/** The returning user saved this date yesterday; the new user has saved nothing. */
+/** Lighthouse's mobile network: what a phone on a slow connection pays per response. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+/** The returning user saved this date; the new user has saved nothing. */
 const SAVED_DATE = "2026-12-25 00:00:00.000";
+const FIREFOX = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
 
 const FLOOR_PAGE = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Floor</title></head>
-<body><p class="countdown" elementtiming="countdown">0 days until</p></body></html>
+<body><p class="countdown" elementtiming="countdown">LINE</p></body></html>
 `;
+
+/**
+ * @typedef {{ id: string, title: string, returning: boolean, kind: "cold" | "warm" | "relaunch" | "slow" | "firefox" }} Row
+ * @type {Row[]}
+ */
+const ROWS = [
+  { id: "new-cold", title: "new user, cold", returning: false, kind: "cold" },
+  { id: "new-warm", title: "new user, warm", returning: false, kind: "warm" },
+  { id: "new-relaunch", title: "new user, relaunch", returning: false, kind: "relaunch" },
+  { id: "returning-cold", title: "returning user, cold", returning: true, kind: "cold" },
+  { id: "returning-warm", title: "returning user, warm", returning: true, kind: "warm" },
+  {
+    id: "returning-relaunch",
+    title: "returning user, relaunch",
+    returning: true,
+    kind: "relaunch",
+  },
+  { id: "slow-new", title: "slow network, first visit", returning: false, kind: "slow" },
+  { id: "slow-returning", title: "slow network, returning user", returning: true, kind: "slow" },
+  {
+    id: "firefox-returning",
+    title: "Firefox, returning user, cold",
+    returning: true,
+    kind: "firefox",
+  },
+];
+
+/** @type {import("puppeteer-core").Browser | undefined} */
+let firefoxBrowser;
+let firefoxVersion = "";
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -38,10 +87,9 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const floorDir = await mkdtemp(join(tmpdir(), "tallyday-floor-"));
-await writeFile(join(floorDir, "index.html"), FLOOR_PAGE);
-const app = await serveFolder(DIST);
-const floor = await serveFolder(floorDir);
+const work = await mkdtemp(join(tmpdir(), "tallyday-bench-"));
+/** @type {{ close(): Promise<void> }[]} */
+const servers = [];
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -53,91 +101,206 @@ const browser = await chromium.launch({
 });
 
 /**
- * Watches the countdown line from navigation start: the text of each frame, and when Element
- * Timing saw it painted first.
+ * In the page, from navigation start: the text of each frame's countdown line, when Element
+ * Timing saw it painted first (Chromium), and when the wheel came.
  */
 function watchLine() {
   const frames = /** @type {{ t: number, text: string }[]} */ ([]);
   const painted = /** @type {number[]} */ ([]);
-  Object.assign(window, { lineFrames: frames, linePainted: painted });
+  const seen = { wheel: Number.NaN };
+  Object.assign(window, { lineFrames: frames, linePainted: painted, wheelSeen: seen });
   const frame = (/** @type {number} */ t) => {
     const text = document.querySelector(".countdown")?.textContent ?? "";
     if (text && frames.at(-1)?.text !== text) frames.push({ t, text });
+    if (Number.isNaN(seen.wheel) && document.querySelector("[role=spinbutton]")) seen.wheel = t;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const timing = /** @type {PerformanceEntry & { identifier: string, renderTime: number }} */ (
-        entry
+  if (PerformanceObserver.supportedEntryTypes.includes("element")) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const timing =
+          /** @type {PerformanceEntry & { identifier: string, renderTime: number }} */ (entry);
+        if (timing.identifier === "countdown") painted.push(timing.renderTime);
+      }
+    }).observe({ type: "element", buffered: true });
+  }
+}
+
+/**
+ * In the page: when the correct line was first painted, in ms from navigation start; whether
+ * another line was painted before it; and, where there is a wheel, when it came.
+ * @param {{ expected: string, wheel: boolean }} wanted
+ * @returns {Promise<{ time: number, wrongFirst: boolean, wheel: number }>}
+ */
+function inLineTimes({ expected, wheel }) {
+  return new Promise((resolve, reject) => {
+    const timeout = setTimeout(() => reject(new Error(`"${expected}" was never painted`)), 15_000);
+    const w =
+      /** @type {Window & { lineFrames: { t: number, text: string }[], linePainted: number[], wheelSeen: { wheel: number } }} */ (
+        /** @type {unknown} */ (window)
       );
-      if (timing.identifier === "countdown") painted.push(timing.renderTime);
-    }
-  }).observe({ type: "element", buffered: true });
+    const elementTiming = PerformanceObserver.supportedEntryTypes.includes("element");
+    const check = () => {
+      const frames = w.lineFrames;
+      const correct = frames.findIndex((f) => f.text === expected);
+      const waiting =
+        correct === -1 ||
+        (elementTiming && w.linePainted.length === 0) ||
+        (wheel && Number.isNaN(w.wheelSeen.wheel));
+      if (waiting) {
+        requestAnimationFrame(check);
+        return;
+      }
+      clearTimeout(timeout);
+      const wrongFirst = correct > 0;
+      // Element Timing sees only an element's first paint: the correct line's when nothing came
+      // before it; otherwise, and where there is none, the frame that first held the text.
+      const frameTime = frames[correct]?.t ?? 0;
+      resolve({
+        time: wrongFirst || !elementTiming ? frameTime : (w.linePainted[0] ?? frameTime),
+        wrongFirst,
+        wheel: w.wheelSeen.wheel,
+      });
+    };
+    check();
+  });
 }
 
 try {
-  const expected = await expectedLines();
-  const rows = [];
-  /** @type {Record<string, { times: number[], wrongFirst: number }>} */
-  const figures = {};
-  for (const user of /** @type {const} */ (["new", "returning"])) {
-    console.error(`measuring the ${user} user…`);
-    const line = user === "new" ? expected.today : expected.saved;
-    for (const [kind, measure] of /** @type {const} */ ([
-      ["cold", coldLoads],
-      ["warm", warmLoads],
-      ["relaunch", relaunches],
-    ])) {
-      if (ONLY.length > 0 && !ONLY.includes(`${user}-${kind}`)) continue;
-      const appRun = await measure(app.url, line, user === "returning", true);
-      const floorKey = `floor-${kind}`;
-      figures[floorKey] ??= await measure(floor.url, "0 days until", false, false);
-      const floorRun = figures[floorKey];
-      rows.push([
-        `${user} user, ${kind}`,
-        median(appRun.times).toFixed(0),
-        median(floorRun.times).toFixed(0),
-        ratio(median(appRun.times), median(floorRun.times)),
-        `${appRun.wrongFirst} of ${LOADS}`,
-      ]);
-    }
-  }
-  const interaction = await interactionFigures(app.url, true);
-  const floorHeap = await interactionFigures(floor.url, false);
+  const { pages, lines } = await preparePages();
 
+  /** @type {(string | number)[][]} */
+  const rows = [];
+  for (const row of ROWS) {
+    if (ONLY.length > 0 && !ONLY.includes(row.id)) continue;
+    console.error(`measuring ${row.title}…`);
+    const line = row.returning ? lines.saved : lines.today;
+    const runs = await measureRow(row, pages, line);
+    const floor = median(runs.floor.times);
+    const cells = [row.title, fmt(median(runs.app.times)), ratio(median(runs.app.times), floor)];
+    if (runs.before) cells.push(ratio(median(runs.before.times), floor));
+    cells.push(
+      ratio(median(runs.shell.times), floor),
+      fmt(floor),
+      fmt(median(runs.app.wheels)),
+      `${runs.app.wrongFirst} of ${LOADS}`,
+    );
+    rows.push(cells);
+  }
   console.log(
-    `\nNavigation start to the correct countdown line painted, median of ${LOADS} loads, CPU ${CPU_SLOWDOWN}× slower:`,
+    `\nNavigation start to the correct countdown line painted, median of ${LOADS} loads of each page, interleaved:`,
   );
-  printTable(["Load", "Tallyday ms", "floor ms", "ratio ×", "wrong line first"], rows);
   printTable(
-    ["After load", "Tallyday", "floor"],
+    [
+      "Load",
+      "Tallyday ms",
+      "× floor",
+      ...(pages.before ? ["before × floor"] : []),
+      "shell × floor",
+      "floor ms",
+      "usable wheel ms",
+      "wrong line first",
+    ],
+    rows,
+  );
+
+  const interaction = await interactionFigures(pages.app.url, true);
+  const floorFigures = await interactionFigures(urlOf(pages.floor, lines.today), false);
+  printTable(
+    ["After load (Chromium, CPU 4×)", "Tallyday", "floor"],
     [
       [
         `key press to updated line painted, median of ${KEY_PRESSES} (ms)`,
         interaction.keyToPaint,
         "—",
       ],
-      ["JS heap used (kB)", interaction.heapKb, floorHeap.heapKb],
+      ["JS heap used after garbage collection (kB)", interaction.heapKb, floorFigures.heapKb],
       [
         "DOM nodes / elements",
         `${interaction.domNodes} / ${interaction.elements}`,
-        `${floorHeap.domNodes} / ${floorHeap.elements}`,
+        `${floorFigures.domNodes} / ${floorFigures.elements}`,
       ],
     ],
   );
+  console.log(`\nChromium ${browser.version()}${firefoxVersion ? `, ${firefoxVersion}` : ""}`);
 } finally {
   await browser.close();
-  await app.close();
-  await floor.close();
-  await rm(floorDir, { recursive: true, force: true });
+  await firefoxBrowser?.close();
+  for (const server of servers) await server.close();
+  await rm(work, { recursive: true, force: true });
 }
 
-/** The lines a correct load shows today, for the new and the returning user. */
-async function expectedLines() {
+/**
+ * @typedef {{ url: string, isApp: boolean, hasWorker: boolean, lineFor?: (line: string) => string }} Target
+ * @typedef {{ app: Target, shell: Target, floor: Target, before?: Target }} Pages
+ */
+
+/**
+ * The pages a row compares: the app, an earlier build when asked for, the shell and the floor,
+ * each on a host of its own. The shell and the floor are written for the line they must show.
+ * @returns {Promise<{ pages: Pages, lines: { today: string, saved: string } }>}
+ */
+async function preparePages() {
+  const serve = async (/** @type {string} */ folder) => {
+    const server = await serveFolder(folder);
+    servers.push(server);
+    return server.url;
+  };
+  const page = await readFile(join(DIST, "index.html"), "utf8");
+  // The line written in, for each line a row wants: one folder per line.
+  /** @type {Map<string, string>} */
+  const shells = new Map();
+  /** @type {Map<string, string>} */
+  const floors = new Map();
+  const staticPage = async (
+    /** @type {Map<string, string>} */ made,
+    /** @type {string} */ kind,
+    /** @type {string} */ line,
+    /** @type {string} */ html,
+  ) => {
+    const known = made.get(line);
+    if (known) return known;
+    const folder = await mkdtemp(join(work, `${kind}-`));
+    await writeFile(join(folder, "index.html"), html);
+    const url = await serve(folder);
+    made.set(line, url);
+    return url;
+  };
+  const shellHtml = (/** @type {string} */ line) =>
+    page
+      .replace(/<script[\s\S]*?<\/script>/g, "")
+      .replace(/(<p class="countdown"[^>]*>)(<\/p>)/, `$1${line}$2`);
+  const lineUrls = async (/** @type {string[]} */ lines) => {
+    for (const line of lines) {
+      await staticPage(shells, "shell", line, shellHtml(line));
+      await staticPage(floors, "floor", line, FLOOR_PAGE.replace("LINE", line));
+    }
+  };
+  const appUrl = await serve(DIST);
+  const lines = await expectedLines(appUrl);
+  await lineUrls([lines.today, lines.saved]);
+  const byLine = (/** @type {Map<string, string>} */ made) => (/** @type {string} */ line) =>
+    made.get(line) ?? "";
+  const pages = {
+    app: { url: appUrl, isApp: true, hasWorker: true },
+    ...(BEFORE ? { before: { url: await serve(BEFORE), isApp: true, hasWorker: true } } : {}),
+    shell: { url: "", isApp: false, hasWorker: false, lineFor: byLine(shells) },
+    floor: { url: "", isApp: false, hasWorker: false, lineFor: byLine(floors) },
+  };
+  return { pages, lines };
+}
+
+/** @param {Target} target @param {string} line */
+function urlOf(target, line) {
+  return target.lineFor?.(line) ?? target.url;
+}
+
+/** The lines a correct load shows today, for the new and the returning user. @param {string} url */
+async function expectedLines(url) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(url);
   const { today } = await page.evaluate(inReadScreen);
   await context.close();
   const [year = 0, month = 1, day = 1] = (SAVED_DATE.split(" ")[0] ?? "").split("-").map(Number);
@@ -145,10 +308,104 @@ async function expectedLines() {
 }
 
 /**
- * A context as a user's browser would be: for a returning user, the saved date in IndexedDB
- * with its quick copy, as the app leaves them.
- * @param {string} url
- * @param {boolean} returning
+ * One row: each page loaded `LOADS` times, in turn.
+ * @param {Row} row @param {Pages} pages @param {string} line
+ */
+async function measureRow(row, pages, line) {
+  const targets = /** @type {[keyof Pages, Target][]} */ (
+    Object.entries(pages).filter(([, t]) => t !== undefined)
+  );
+  /** @type {Record<string, { times: number[], wheels: number[], wrongFirst: number }>} */
+  const runs = {};
+  const loaders = [];
+  for (const [name, target] of targets) {
+    runs[name] = { times: [], wheels: [], wrongFirst: 0 };
+    loaders.push({ name, loader: await loaderFor(row, target, urlOf(target, line), line) });
+  }
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      for (const { name, loader } of loaders) {
+        const load = await loader.load();
+        const run = runs[name];
+        if (!run) continue;
+        run.times.push(load.time);
+        if (!Number.isNaN(load.wheel)) run.wheels.push(load.wheel);
+        if (load.wrongFirst) run.wrongFirst += 1;
+      }
+    }
+  } finally {
+    for (const { loader } of loaders) await loader.close();
+  }
+  return /** @type {Record<keyof Pages, { times: number[], wheels: number[], wrongFirst: number }>} */ (
+    runs
+  );
+}
+
+/**
+ * How one page of a row is loaded, again and again.
+ * @param {Row} row @param {Target} target @param {string} url @param {string} line
+ * @returns {Promise<{ load(): Promise<{ time: number, wrongFirst: boolean, wheel: number }>, close(): Promise<void> }>}
+ */
+async function loaderFor(row, target, url, line) {
+  const wanted = { expected: line, wheel: target.isApp };
+  const seeded = row.returning && target.isApp;
+  if (row.kind === "firefox") return firefoxLoader(url, wanted, seeded);
+  const measure = (/** @type {import("@playwright/test").Page} */ page) =>
+    page.evaluate(inLineTimes, wanted);
+  if (row.kind === "cold" || row.kind === "slow") {
+    return {
+      async load() {
+        // A fresh context each time: no HTTP cache and no service worker.
+        const context = await userContext(url, seeded);
+        const page = await context.newPage();
+        await slowDown(page, row.kind === "slow");
+        await page.goto(url, { waitUntil: "commit" });
+        const result = await measure(page);
+        await context.close();
+        return result;
+      },
+      close: async () => undefined,
+    };
+  }
+  const context = await userContext(url, seeded);
+  const first = await context.newPage();
+  await first.goto(url);
+  if (target.hasWorker) await first.evaluate(inWaitForWorker);
+  if (row.kind === "warm") {
+    // Again in the same tab: the worker (for the app) or the HTTP cache (for the others).
+    await slowDown(first, false);
+    return {
+      async load() {
+        await first.goto(url, { waitUntil: "commit" });
+        return measure(first);
+      },
+      close: () => context.close(),
+    };
+  }
+  // A relaunch: a new tab each time, with the worker stopped first.
+  await first.close();
+  return {
+    async load() {
+      const page = await context.newPage();
+      if (target.hasWorker) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("ServiceWorker.enable");
+        await cdp.send("ServiceWorker.stopAllWorkers");
+      }
+      await slowDown(page, false);
+      await page.goto(url, { waitUntil: "commit" });
+      const result = await measure(page);
+      await page.close();
+      return result;
+    },
+    close: () => context.close(),
+  };
+}
+
+/**
+ * A context as a user's browser would be: for a returning user, the saved date in IndexedDB with
+ * its quick copy, as the app leaves them.
+ * @param {string} url @param {boolean} returning
  */
 async function userContext(url, returning) {
   const context = await browser.newContext();
@@ -163,149 +420,63 @@ async function userContext(url, returning) {
 }
 
 /**
- * @param {string} url
- * @param {string} line
- * @param {boolean} returning
- * @param {boolean} hasWorker
+ * Cold loads in Firefox (a new profile context each time), without a CPU slowdown, which it
+ * cannot emulate.
+ * @param {string} url @param {{ expected: string, wheel: boolean }} wanted @param {boolean} seeded
  */
-async function coldLoads(url, line, returning, hasWorker) {
-  void hasWorker;
-  const run = newRun();
-  for (let i = 0; i < LOADS; i++) {
-    // A fresh context each time: no HTTP cache and no service worker.
-    const context = await userContext(url, returning);
-    const page = await context.newPage();
-    await slowDown(page);
-    await page.goto(url);
-    record(run, await lineTimes(page, line));
-    await context.close();
+async function firefoxLoader(url, wanted, seeded) {
+  if (!firefoxBrowser) {
+    firefoxBrowser = await puppeteer.launch({
+      browser: "firefox",
+      executablePath: FIREFOX,
+      headless: true,
+    });
+    firefoxVersion = (await firefoxBrowser.version()).replace("/", " ");
   }
-  return run;
+  const running = firefoxBrowser;
+  return {
+    async load() {
+      const context = await running.createBrowserContext();
+      if (seeded) {
+        const seeding = await context.newPage();
+        // A plain text file of the origin: Firefox would offer to download the manifest.
+        await seeding.goto(new URL("robots.txt", url).href);
+        await seeding.evaluate(inSeedStoredDate, {
+          names: STORAGE,
+          value: SAVED_DATE,
+          quickCopy: true,
+        });
+        await seeding.close();
+      }
+      const page = await context.newPage();
+      await page.evaluateOnNewDocument(watchLine);
+      await page.goto(url, { waitUntil: "load" });
+      const result = await page.evaluate(inLineTimes, wanted);
+      await context.close();
+      return result;
+    },
+    close: async () => undefined,
+  };
 }
 
 /**
- * Loads again in the same tab, the worker (for the app) or the HTTP cache (for the floor) in use.
- * @param {string} url
- * @param {string} line
- * @param {boolean} returning
- * @param {boolean} hasWorker
- */
-async function warmLoads(url, line, returning, hasWorker) {
-  const context = await userContext(url, returning);
-  const page = await context.newPage();
-  await page.goto(url);
-  if (hasWorker) await page.evaluate(inWaitForWorker);
-  await slowDown(page);
-  const run = newRun();
-  for (let i = 0; i < LOADS; i++) {
-    await page.goto(url);
-    if (hasWorker && !(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) {
-      throw new Error("a warm load was not served by the service worker");
-    }
-    record(run, await lineTimes(page, line));
-  }
-  await context.close();
-  return run;
-}
-
-/**
- * Opens the app in a new tab each time, as a relaunch does, with the worker stopped first.
- * @param {string} url
- * @param {string} line
- * @param {boolean} returning
- * @param {boolean} hasWorker
- */
-async function relaunches(url, line, returning, hasWorker) {
-  const context = await userContext(url, returning);
-  const first = await context.newPage();
-  await first.goto(url);
-  if (hasWorker) await first.evaluate(inWaitForWorker);
-  await first.close();
-  const run = newRun();
-  for (let i = 0; i < LOADS; i++) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (hasWorker) {
-      await cdp.send("ServiceWorker.enable");
-      await cdp.send("ServiceWorker.stopAllWorkers");
-    }
-    await slowDown(page);
-    await page.goto(url);
-    record(run, await lineTimes(page, line));
-    await page.close();
-  }
-  await context.close();
-  return run;
-}
-
-function newRun() {
-  return { times: /** @type {number[]} */ ([]), wrongFirst: 0 };
-}
-
-/**
- * @param {{ times: number[], wrongFirst: number }} run
- * @param {{ time: number, wrongFirst: boolean }} load
- */
-function record(run, load) {
-  run.times.push(load.time);
-  if (load.wrongFirst) run.wrongFirst += 1;
-}
-
-/**
- * When the correct line was first painted, in ms from navigation start, and whether another
- * line was painted before it.
- * @param {import("@playwright/test").Page} page
- * @param {string} line
- */
-async function lineTimes(page, line) {
-  return page.evaluate(
-    (expected) =>
-      new Promise((resolve, reject) => {
-        const timeout = setTimeout(
-          () => reject(new Error(`"${expected}" was never painted`)),
-          10_000,
-        );
-        const w =
-          /** @type {Window & { lineFrames: { t: number, text: string }[], linePainted: number[] }} */ (
-            /** @type {unknown} */ (window)
-          );
-        const check = () => {
-          const frames = w.lineFrames;
-          const correct = frames.findIndex((f) => f.text === expected);
-          if (correct === -1 || w.linePainted.length === 0) {
-            requestAnimationFrame(check);
-            return;
-          }
-          clearTimeout(timeout);
-          const wrongFirst = correct > 0;
-          // Element Timing sees only an element's first paint: the correct line's when nothing
-          // came before it; otherwise the frame that first held the correct text.
-          resolve({
-            time: wrongFirst ? (frames[correct]?.t ?? 0) : (w.linePainted[0] ?? 0),
-            wrongFirst,
-          });
-        };
-        check();
-      }),
-    line,
-  );
-}
-
-/**
- * @param {string} url
- * @param {boolean} isApp
+ * Key press to painted line, and memory once the page has settled, collected first. Focus is
+ * moved from the page itself: Playwright's locators inject a script that would weigh in the heap.
+ * @param {string} url @param {boolean} isApp
  */
 async function interactionFigures(url, isApp) {
   const context = await browser.newContext();
   await context.addInitScript(watchLine);
   const page = await context.newPage();
   await page.goto(url);
-  await lineTimes(page, "0 days until");
-  await slowDown(page);
+  await page.evaluate(inLineTimes, { expected: "0 days until", wheel: isApp });
+  await slowDown(page, false);
   const cdp = await context.newCDPSession(page);
   const delays = [];
   if (isApp) {
-    await page.getByRole("spinbutton", { name: "Day", exact: true }).focus();
+    await page.evaluate(() =>
+      document.querySelector(/** @type {"div"} */ ("[role=spinbutton][aria-label=Day]"))?.focus(),
+    );
     for (let i = 0; i < KEY_PRESSES; i++) {
       await page.evaluate(() => {
         // From the key's own timestamp to the frame after the line changed: that frame is the
@@ -350,31 +521,39 @@ async function interactionFigures(url, isApp) {
   };
 }
 
-/** @param {import("@playwright/test").Page} page */
-async function slowDown(page) {
+/**
+ * The CPU slowed four times, and with `slowNetwork` the phone network, for one page.
+ * @param {import("@playwright/test").Page} page @param {boolean} slowNetwork
+ */
+async function slowDown(page, slowNetwork) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  if (slowNetwork) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+  }
 }
 
 /** @param {number[]} values */
 function median(values) {
+  if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/**
- * @param {number} value
- * @param {number} base
- */
-function ratio(value, base) {
-  return (value / base).toFixed(2);
+/** @param {number} value */
+function fmt(value) {
+  return Number.isNaN(value) ? "—" : value.toFixed(0);
 }
 
-/**
- * @param {string[]} header
- * @param {(string | number)[][]} rows
- */
+/** @param {number} value @param {number} base */
+function ratio(value, base) {
+  return Number.isNaN(value) ? "—" : (value / base).toFixed(2);
+}
+
+/** @param {string[]} header @param {(string | number)[][]} rows */
 function printTable(header, rows) {
   const cells = [header, ...rows].map((row) => row.map(String));
   const widths = header.map((_, i) => Math.max(...cells.map((row) => (row[i] ?? "").length)));
