@@ -132,7 +132,8 @@ test.describe("from a static host", () => {
       await expect(countdown(next)).toHaveText(line ?? "");
       expect(await storedDate(next)).toBe(saved);
       const cacheNames = await next.evaluate(() => caches.keys());
-      expect(cacheNames).toEqual(["tallyday-0000aaaabbbbcccc"]);
+      // Named by the folder, so that another folder's app on the origin keeps its own.
+      expect(cacheNames).toEqual([`tallyday:${host.url}:0000aaaabbbbcccc`]);
     } finally {
       await host.close();
     }

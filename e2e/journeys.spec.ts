@@ -217,7 +217,7 @@ test("shows a returning user's saved count before the screen's code has arrived"
   await expectSettled(d);
 });
 
-test("opens, turns and saves with the host gone after the first visit", async ({
+test("opens, also at a link with a query, turns and saves with the host gone after the first visit", async ({
   driver: d,
   host,
 }) => {
@@ -225,6 +225,9 @@ test("opens, turns and saves with the host gone after the first visit", async ({
   await waitForWorker(d);
   await host.close();
   await d.reload();
+  await expectSettled(d);
+  // A shared or tracked link: the app's page at a query.
+  await d.goto(`${host.url}?utm_source=shared`);
   await expectSettled(d);
   await focus(d, "Day");
   await d.press("Home");

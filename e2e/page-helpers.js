@@ -134,13 +134,16 @@ export function inReadStoredDate(names) {
 /**
  * In the page: puts `value` under the date's key, as an earlier run or another version left it.
  * With `quickCopy`, as the app leaves a text it has saved or read, the copy that the next start
- * reads at once is written too; without it, as a version that kept no copy left it.
- * @param {{ names: typeof STORAGE, value: unknown, quickCopy: boolean }} seed
+ * reads at once is written too; without it, as a version that kept no copy left it; and
+ * "untouched" leaves the copy as it is, as a change made outside the app would.
+ * @param {{ names: typeof STORAGE, value: unknown, quickCopy: boolean | "untouched" }} seed
  * @returns {Promise<void>}
  */
 export function inSeedStoredDate({ names, value, quickCopy }) {
   return new Promise((resolve, reject) => {
-    if (quickCopy && typeof value === "string") {
+    if (quickCopy === "untouched") {
+      // As it is.
+    } else if (quickCopy && typeof value === "string") {
       localStorage.setItem(names.copy, JSON.stringify({ text: value }));
     } else {
       localStorage.removeItem(names.copy);

@@ -42,12 +42,16 @@ test("starts at today on a first run with empty storage", async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-for (const [name, bad] of [
-  ["a text that is not a date", "next tuesday"],
-  ["a value that is not a text", { year: 2026 }],
+for (const [name, bad, copyOfADate] of [
+  ["a text that is not a date", "next tuesday", false],
+  ["a value that is not a text", { year: 2026 }, false],
+  // Changed outside the app: the quick copy still holds a date that the store no longer does.
+  ["a text that is not a date, its copy a date", "next tuesday", true],
+  ["a value that is not a text, its copy a date", { year: 2026 }, true],
 ] as const) {
   test(`opens at today over ${name}, reports it, and Save replaces it`, async ({ page }) => {
-    await putStoredDate(page, bad);
+    if (copyOfADate) await putStoredDate(page, "2026-03-05 00:00:00.000");
+    await putStoredDate(page, bad, { quickCopy: copyOfADate ? "untouched" : true });
     const errors = collectErrors(page);
     await page.goto("./");
     await expect(countdown(page)).toHaveText("0 days until");

@@ -49,7 +49,7 @@ export function storedDate(page: Page): Promise<unknown> {
 export async function putStoredDate(
   page: Page,
   value: unknown,
-  { quickCopy = true }: { quickCopy?: boolean } = {},
+  { quickCopy = true }: { quickCopy?: boolean | "untouched" } = {},
 ): Promise<void> {
   await page.goto("./manifest.webmanifest");
   await page.evaluate(inSeedStoredDate, { names: STORAGE, value, quickCopy });

@@ -9,9 +9,11 @@ const APP_TITLE = "Tallyday";
 export interface TallydayProps {
   /** What the store held under the date's key, when it was known before the first build. */
   starting?: StartingValue | undefined;
+  /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
+  onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
 }
 
 /** The application shell; its one screen is the home screen for the whole run. */
-export function Tallyday({ starting }: TallydayProps): JSX.Element {
-  return <MainActivity title={APP_TITLE} starting={starting} />;
+export function Tallyday({ starting, onUnsavedPick }: TallydayProps): JSX.Element {
+  return <MainActivity title={APP_TITLE} starting={starting} onUnsavedPick={onUnsavedPick} />;
 }

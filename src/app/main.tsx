@@ -8,8 +8,19 @@ import { Tallyday } from "./Tallyday";
  * that keeps it for offline use.
  */
 export function mountApp(starting: StartingValue | undefined): void {
+  let unsavedPick = false;
   const root = document.getElementById("app");
-  if (root) render(<Tallyday starting={starting} />, root);
+  if (root) {
+    render(
+      <Tallyday
+        starting={starting}
+        onUnsavedPick={(unsaved) => {
+          unsavedPick = unsaved;
+        }}
+      />,
+      root,
+    );
+  }
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
-  if (import.meta.env.PROD) keepForOffline();
+  if (import.meta.env.PROD) keepForOffline({ safeToReload: () => !unsavedPick });
 }

@@ -15,7 +15,7 @@ export function readStartingValue(
   boundMs: number,
   databaseName = DATABASE_NAME,
 ): Promise<StartingValue | undefined> {
-  const copy = readCopy(key, databaseName);
+  const copy = readQuickCopy(key, databaseName);
   if (copy || boundMs <= 0) return Promise.resolve(copy);
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), boundMs);
@@ -27,7 +27,10 @@ export function readStartingValue(
 }
 
 /** The copy of what the store holds under `key`, or `undefined` when there is no copy. */
-function readCopy(key: string, databaseName: string): StartingValue | undefined {
+export function readQuickCopy(
+  key: string,
+  databaseName = DATABASE_NAME,
+): StartingValue | undefined {
   try {
     const copy = localStorage.getItem(quickCopyName(key, databaseName));
     if (copy === null) return undefined;

@@ -2,9 +2,11 @@ import { Component, h, type JSX } from "preact";
 import { isSameDate } from "../dates/calendar";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
+import { fullDate } from "../dates/us-english";
 import { type Clock, systemClock } from "../platform/clock";
 import { watchLocalDay } from "../platform/day-watch";
 import { localDateOf } from "../platform/local-zone";
+import { watchOtherTabs } from "../platform/other-tabs";
 import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
@@ -22,6 +24,8 @@ export interface MainActivityProps {
   openStore?: PreferenceStoreOpener;
   /** What the store held under the date's key, when it was known before the first build. */
   starting?: StartingValue | undefined;
+  /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
+  onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
 }
 
 const SAVE_FAILED = "Couldn't save the date";
@@ -60,6 +64,11 @@ export class _MainActivityState extends Component<MainActivityProps> {
   _dateLoaded = false;
   /** Whether the user has turned the wheel in this run. */
   private _picked = false;
+  /** Whether the wheel shows a date the user picked and has not saved. */
+  private _unsavedPick = false;
+  /** The text this screen last knew the store to hold: loaded, saved, or seen saved elsewhere. */
+  private _storedText: string | undefined;
+  private _stopWatchingTabs: (() => void) | undefined;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
   private readonly _messages = new MessageChannel();
@@ -75,6 +84,44 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this._stopWatchingDay = watchLocalDay(this._clock, () => {
       if (this._isStale()) this._setState(() => {});
     });
+    // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
+    this._stopWatchingTabs = watchOtherTabs(DATE_KEY, (text) => this._onStoredElsewhere(text));
+  }
+
+  /**
+   * Another tab stored `text`. An untouched screen follows it; a pick of this screen's own that
+   * is not saved stays, and the bar says what was saved, with the choice to show it.
+   */
+  private _onStoredElsewhere(text: string): void {
+    // Until the load has read the store, the load has the last word.
+    if (this._prefs === undefined || text === this._storedText) return;
+    let date: PlainDateTime;
+    try {
+      date = parseStoredDate(text);
+    } catch {
+      return; // No date: the next start reports it.
+    }
+    this._storedText = text;
+    const show = () => {
+      this._setUnsavedPick(false);
+      this._setState(() => {
+        this._date = date;
+      });
+    };
+    if (!this._unsavedPick) {
+      show();
+      return;
+    }
+    this._messages.show({
+      text: `Another window saved ${fullDate(localDateOf(date))}`,
+      action: { label: "Show", onPress: show },
+    });
+  }
+
+  private _setUnsavedPick(unsaved: boolean): void {
+    if (this._unsavedPick === unsaved) return;
+    this._unsavedPick = unsaved;
+    this.props.onUnsavedPick?.(unsaved);
   }
 
   /** Whether the line on screen is not the one a build would show now. */
@@ -87,6 +134,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   override componentWillUnmount(): void {
     this._stopWatchingDay?.();
+    this._stopWatchingTabs?.();
   }
 
   override render(): JSX.Element {
@@ -139,6 +187,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
             // Every day a wheel offers lies within the range a date-time can hold.
             this._date = PlainDateTime.startOfDay(date) ?? this._date;
             this._picked = true;
+            this._setUnsavedPick(true);
           })
         }
         focusPart={this._focusedPart}
@@ -158,14 +207,29 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * - A date the user picked while the store was opening stands; the load then only gives Save
    *   its store.
    * - Opening fails: `_prefs` stays unset and `_dateLoaded` false.
-   * - The stored value is not a text, or not a date: `_prefs` is set, `_date` and
-   *   `_dateLoaded` keep their values, and Save later replaces the bad value.
+   * - The stored value is not a text, or not a date: `_prefs` is set, `_dateLoaded` stays false,
+   *   and Save later replaces the bad value. `_date` keeps its value unless it came from the
+   *   quick copy, which the store has outvoted: then it is the present moment.
    */
   async _loadDate(): Promise<void> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
-    const text = prefs.readText(DATE_KEY);
-    const restored = text === undefined ? undefined : parseStoredDate(text);
+    let text: string | undefined;
+    let restored: PlainDateTime | undefined;
+    try {
+      text = prefs.readText(DATE_KEY);
+      restored = text === undefined ? undefined : parseStoredDate(text);
+    } catch (error) {
+      // The store holds no date: the date a quick copy showed must not stand for it, or the next
+      // Save would store it. The screen opens on today, as with nothing stored.
+      if (!this._picked && this.props.starting?.text !== undefined) {
+        this._setState(() => {
+          this._date = this._clock.now();
+        });
+      }
+      throw error;
+    }
+    this._storedText = text;
     // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
     // nothing stored, or the stored date already on screen since the first build, the screen
     // learns of it at its next rebuild.
@@ -189,8 +253,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
     const store = async (prefs: PreferenceStore, value: PlainDateTime): Promise<boolean> => {
+      const text = formatStoredDate(value);
       try {
-        await prefs.writeText(DATE_KEY, formatStoredDate(value));
+        await prefs.writeText(DATE_KEY, text);
+        this._storedText = text;
         return true;
       } catch (error) {
         console.error("Tallyday: the date could not be saved.", error);
@@ -206,7 +272,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
         messages.show({ text: SAVE_FAILED });
         return;
       }
-      if (await store(prefs, this._date)) {
+      const saving = this._date;
+      if (await store(prefs, saving)) {
+        // A pick made while the write was under way is still unsaved.
+        if (this._date === saving) this._setUnsavedPick(false);
         messages.show({
           text: "Saved!",
           action: { label: "Reset", onPress: () => void store(prefs, this._clock.now()) },

@@ -3,7 +3,10 @@
 // app opens from the cache, with or without a network.
 //
 // - A new build installs beside the running one and takes over once no page of the old build is
-//   open, that is at the next start; the saved date lives in IndexedDB and is never touched here.
+//   open, or when the page asks it to at a safe moment; the saved date lives in IndexedDB and is
+//   never touched here.
+// - Each folder of an origin is an app of its own, with caches of its own: a build cleans up
+//   only its own folder's old caches.
 // - Only the app's own GET requests are answered; anything else goes to the network as usual.
 
 // A classic worker script, not a module, so `self` keeps the generic worker type; the lib
@@ -17,13 +20,20 @@ const sw = self as unknown as ServiceWorkerGlobalScope;
 declare const __BUILD_FILES__: string[];
 declare const __BUILD_DIGEST__: string;
 
-const CACHE_PREFIX = "tallyday-";
+/** The caches of this folder's builds: the scope is in the name, so two folders never meet. */
+const CACHE_PREFIX = `tallyday:${sw.registration.scope}:`;
 const CACHE_NAME = CACHE_PREFIX + __BUILD_DIGEST__;
+/** How earlier builds named their caches, with no folder in the name. */
+const UNSCOPED_CACHE = /^tallyday-[0-9a-f]{16}$/;
 // Kept under the folder's own address: many hosts redirect "index.html" there, and a redirected
 // response cannot answer a navigation.
 const PAGE = new URL("./", sw.location.href).href;
 /** The addresses at which the page is the app; its relative asset addresses work only there. */
 const PAGE_ADDRESSES = new Set([PAGE, new URL("./index.html", sw.location.href).href]);
+/** Every file of the build by its address, the page under the folder's. */
+const BUILD_ADDRESSES = new Set(
+  __BUILD_FILES__.map((file) => new URL(file, sw.location.href).href),
+);
 
 sw.addEventListener("install", (event) => {
   event.waitUntil(
@@ -34,12 +44,17 @@ sw.addEventListener("install", (event) => {
   );
   // Where the browser can, it answers the app's own files from the cache by itself, without
   // starting this worker first: a relaunch then opens as fast as a warm load.
+  // Not the page: a route matches its address whatever the query, but the cache is then asked
+  // for the address with the query, which it does not hold, and the page would fail offline.
+  // The fetch handler answers the page at any query.
   (event as InstallEventWithRoutes)
     .addRoutes?.(
-      __BUILD_FILES__.map((file) => ({
-        condition: { urlPattern: new URL(file, sw.location.href).pathname },
-        source: { cacheName: CACHE_NAME },
-      })),
+      __BUILD_FILES__
+        .filter((file) => file !== "./")
+        .map((file) => ({
+          condition: { urlPattern: new URL(file, sw.location.href).pathname },
+          source: { cacheName: CACHE_NAME },
+        })),
     )
     .catch((error: unknown) => {
       // The fetch handler below answers the same requests, only after a worker start.
@@ -74,11 +89,14 @@ sw.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      await Promise.all(
-        names
-          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
-          .map((name) => caches.delete(name)),
-      );
+      const old = names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME);
+      // An earlier build's cache may be this folder's or another's: it is ours if it holds our
+      // files.
+      for (const name of names.filter((n) => UNSCOPED_CACHE.test(n))) {
+        const kept = await (await caches.open(name)).keys();
+        if (kept.some((request) => request.url.startsWith(sw.registration.scope))) old.push(name);
+      }
+      await Promise.all(old.map((name) => caches.delete(name)));
       // The first visit's page is served from here from now on, so it too works offline.
       await sw.clients.claim();
     })(),
@@ -88,20 +106,34 @@ sw.addEventListener("activate", (event) => {
 sw.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || !request.url.startsWith(sw.registration.scope)) return;
-  event.respondWith(answer(request));
+  event.respondWith(answer(request, event));
 });
 
-async function answer(request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE_NAME);
+/** A page asks the waiting build to take over, at a moment it knows to be safe. */
+sw.addEventListener("message", (event) => {
+  if (event.data === "take-over") void sw.skipWaiting();
+});
+
+async function answer(request: Request, event: FetchEvent): Promise<Response> {
   const url = new URL(request.url);
   url.search = "";
   url.hash = "";
+  // The page at any query or fragment: a shared or tracked link opens the app, offline too.
   const isPage = PAGE_ADDRESSES.has(url.href);
   if (request.mode === "navigate" && !isPage) return elsewhere(request);
+  const key = isPage ? PAGE : request.url;
+  const cache = await caches.open(CACHE_NAME);
   // Each file is kept once for the build, whatever headers the request carries: a server's
   // `Vary: Origin` would otherwise turn the page's own crossorigin scripts away when offline.
-  const cached = await cache.match(isPage ? PAGE : request, { ignoreVary: true });
-  return cached ?? fetch(request);
+  const cached = await cache.match(key, { ignoreVary: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  // A file of the build that its cache lost (cleared, or taken by an older build's clean-up) is
+  // kept again, so that the next visit without a network still opens.
+  if (response.ok && BUILD_ADDRESSES.has(key)) {
+    event.waitUntil(keep(cache, new URL(key).href).catch(() => undefined));
+  }
+  return response;
 }
 
 /**
