@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterAll, describe, expect, it } from "vitest";
+import { Instant } from "../dates/instant";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate } from "../dates/stored-date";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
@@ -36,10 +37,12 @@ const storedDay = fc
     microsecond: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
     utc: fc.boolean(),
   })
-  .map(({ utc, ...f }) =>
-    PlainDateTime.from({ ...f, day: Math.min(f.day, 28), minute: 7, second: 9 }, utc),
-  )
-  .filter((v): v is PlainDateTime => v !== undefined)
+  .map(({ utc, ...f }) => {
+    const fields = PlainDateTime.from({ ...f, day: Math.min(f.day, 28), minute: 7, second: 9 });
+    if (!fields || !utc) return fields;
+    return Instant.fromEpochMilliseconds(fields.fieldMilliseconds, fields.microsecond);
+  })
+  .filter((v) => v !== undefined)
   .map(formatStoredDate);
 
 /** Texts the store may hold: its own, other accepted forms, and texts that are no date at all. */

@@ -17,10 +17,8 @@ const LIMIT_MS = 8.64e15;
 
 /**
  * A date and time of day as calendar fields, in no time zone: the day a user chose stays that
- * day whatever zone the device is in, and whenever it is read.
- *
- * `utc` marks fields that name a moment in UTC, as a stored text with a zone designator does;
- * every other value is a plain local date-time.
+ * day whatever zone the device is in, and whenever it is read. A moment, which is a different
+ * day in different zones, is an `Instant`.
  */
 export class PlainDateTime implements DateTimeFields {
   private constructor(
@@ -32,19 +30,18 @@ export class PlainDateTime implements DateTimeFields {
     readonly second: number,
     readonly millisecond: number,
     readonly microsecond: number,
-    readonly utc: boolean,
   ) {}
 
   /**
    * The date-time with these fields, or `undefined` when a field is out of its range (see
    * `invalidField`) or the date-time lies beyond the years −271821 to 275760 that `Date` spans.
    */
-  static from(fields: DateTimeFields, utc = false): PlainDateTime | undefined {
+  static from(fields: DateTimeFields): PlainDateTime | undefined {
     if (invalidField(fields) !== undefined) return undefined;
     const ms = millisecondsOf(fields);
     if (Math.abs(ms) > LIMIT_MS || (ms === LIMIT_MS && fields.microsecond > 0)) return undefined;
     const { year, month, day, hour, minute, second, millisecond, microsecond } = fields;
-    return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond, utc);
+    return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
   /** The first moment, 00:00:00.000000, of a day, or `undefined` beyond the kept range. */
@@ -68,19 +65,17 @@ export class PlainDateTime implements DateTimeFields {
   }
 
   /**
-   * Milliseconds from 1970-01-01 00:00 to these fields, both read on one clock: for a UTC value
-   * the moment it names, for a local one only a place on the calendar.
+   * Milliseconds from 1970-01-01 00:00 to these fields, both read on one calendar: a place on it,
+   * not a moment, until a zone or an offset is given.
    */
   get fieldMilliseconds(): number {
     return millisecondsOf(this);
   }
 
-  /** Whether both have the same fields and both are UTC or both local. */
+  /** Whether both have the same fields. */
   equals(other: PlainDateTime): boolean {
     return (
-      this.fieldMilliseconds === other.fieldMilliseconds &&
-      this.microsecond === other.microsecond &&
-      this.utc === other.utc
+      this.fieldMilliseconds === other.fieldMilliseconds && this.microsecond === other.microsecond
     );
   }
 }

@@ -1,15 +1,43 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { Instant } from "./instant";
 import { type DateTimeFields, PlainDateTime } from "./plain-date-time";
-import { formatStoredDate, parseStoredDate, StoredDateFormatError } from "./stored-date";
+import {
+  formatStoredDate,
+  parseStoredDate,
+  StoredDateFormatError,
+  type StoredDateTime,
+} from "./stored-date";
 
-function value(fields: Partial<DateTimeFields> & Pick<DateTimeFields, "year">, utc = false) {
-  const made = PlainDateTime.from(
-    { month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0, ...fields },
-    utc,
-  );
+function value(
+  fields: Partial<DateTimeFields> & Pick<DateTimeFields, "year">,
+  moment = false,
+): StoredDateTime {
+  const made = PlainDateTime.from({
+    month: 1,
+    day: 1,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+    microsecond: 0,
+    ...fields,
+  });
   if (!made) throw new Error(`no such date-time: ${JSON.stringify(fields)}`);
-  return made;
+  return moment ? momentOf(made) : made;
+}
+
+/** The moment whose UTC fields these are. */
+function momentOf(utcFields: PlainDateTime): Instant {
+  const moment = Instant.fromEpochMilliseconds(utcFields.fieldMilliseconds, utcFields.microsecond);
+  if (!moment) throw new Error("beyond the kept moments");
+  return moment;
+}
+
+/** Whether two values are the same kind of value, with the same fields or the same moment. */
+function same(a: StoredDateTime, b: StoredDateTime): boolean {
+  if (a instanceof Instant) return b instanceof Instant && a.equals(b);
+  return b instanceof PlainDateTime && a.equals(b);
 }
 
 /** Any date-time that can be held: its fields drawn from the whole range, or from years 1–9999. */
@@ -23,20 +51,17 @@ const anyDateTime = fc
     second: fc.integer({ min: 0, max: 59 }),
     millisecond: fc.integer({ min: 0, max: 999 }),
     microsecond: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
-    utc: fc.boolean(),
+    moment: fc.boolean(),
   })
-  .map(({ utc, ...fields }) =>
-    PlainDateTime.from({ ...fields, day: Math.min(fields.day, 28) }, utc),
-  )
-  .filter((v): v is PlainDateTime => v !== undefined);
+  .map(({ moment, ...fields }) => value({ ...fields, day: Math.min(fields.day, 28) }, moment));
 
 describe("stored date text", () => {
-  it("reads back every text it writes as the same fields, microsecond and UTC mark", () => {
+  it("reads back every text it writes as the same fields or moment, to the microsecond", () => {
     fc.assert(
       fc.property(anyDateTime, (original) => {
         const text = formatStoredDate(original);
         const back = parseStoredDate(text);
-        expect(back.equals(original)).toBe(true);
+        expect(same(back, original)).toBe(true);
         expect(formatStoredDate(back)).toBe(text);
       }),
       { numRuns: 2000 },
@@ -132,11 +157,12 @@ describe("stored date text read", () => {
     ["an offset of hours only", "2026-03-05T10:00:00+01", { utc: [2026, 3, 5, 9] }, 0],
   ])("accepts %s", (_name, text, expected, microsecond) => {
     const read = parseStoredDate(text);
-    const utc = "utc" in expected;
     const [year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0] =
       "utc" in expected ? expected.utc : expected.local;
-    expect(read.utc).toBe(utc);
-    expect({ ...read }).toEqual({
+    // A text with a zone designator names a moment; one without, calendar fields.
+    expect(read).toBeInstanceOf("utc" in expected ? Instant : PlainDateTime);
+    const fields = read instanceof Instant ? read.utcFields : read;
+    expect({ ...fields }).toEqual({
       year,
       month,
       day,
@@ -145,7 +171,6 @@ describe("stored date text read", () => {
       second,
       millisecond,
       microsecond,
-      utc,
     });
   });
 

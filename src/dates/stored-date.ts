@@ -1,5 +1,11 @@
-import { dateOfDayNumber } from "./calendar";
-import { DAY_MS, type DateTimeFields, invalidField, PlainDateTime } from "./plain-date-time";
+import { Instant } from "./instant";
+import { type DateTimeFields, invalidField, PlainDateTime } from "./plain-date-time";
+
+/**
+ * What a stored text names: a calendar date-time (what Save writes for a day on the wheel, or
+ * for the present moment's local fields), or a moment, for a text with a zone designator.
+ */
+export type StoredDateTime = PlainDateTime | Instant;
 
 /** A text that is not a stored date, or names no date-time that can be represented. */
 export class StoredDateFormatError extends Error {
@@ -15,16 +21,20 @@ export class StoredDateFormatError extends Error {
 }
 
 /**
- * The stored text of a date-time's fields: "2026-03-05 00:00:00.000", with three more fraction
- * digits when it has microseconds, and a final "Z" when its fields are in UTC.
+ * The stored text of a date-time: its fields, "2026-03-05 00:00:00.000", with three more
+ * fraction digits when it has microseconds; a moment as its fields in UTC with a final "Z".
  */
-export function formatStoredDate(value: PlainDateTime): string {
+export function formatStoredDate(value: StoredDateTime): string {
+  return value instanceof Instant ? `${formatFields(value.utcFields)}Z` : formatFields(value);
+}
+
+function formatFields(value: PlainDateTime): string {
   const fraction =
     pad(value.millisecond, 3) + (value.microsecond === 0 ? "" : pad(value.microsecond, 3));
-  const text =
+  return (
     `${formatYear(value.year)}-${pad(value.month, 2)}-${pad(value.day, 2)} ` +
-    `${pad(value.hour, 2)}:${pad(value.minute, 2)}:${pad(value.second, 2)}.${fraction}`;
-  return value.utc ? `${text}Z` : text;
+    `${pad(value.hour, 2)}:${pad(value.minute, 2)}:${pad(value.second, 2)}.${fraction}`
+  );
 }
 
 // Groups: year, month, day, hour, minute, second, fraction, zone, offset sign, hours, minutes.
@@ -33,12 +43,12 @@ const STORED_DATE =
 
 /**
  * The date-time that a stored text names. Without a zone designator its fields are read as they
- * stand, a local date-time; with one they name a moment, kept as its fields in UTC.
+ * stand, a calendar date-time; with one they name a moment.
  *
  * @throws {StoredDateFormatError} when the text does not have the stored form, a field is out of
  *   its ordinary range, or the date-time lies beyond what can be represented.
  */
-export function parseStoredDate(text: string): PlainDateTime {
+export function parseStoredDate(text: string): StoredDateTime {
   const match = STORED_DATE.exec(text);
   if (!match) throw new StoredDateFormatError(text, "unrecognised form");
   const [, year, month, day, hour, minute, second, fraction, zone, sign, offsetH, offsetM] = match;
@@ -63,30 +73,20 @@ export function parseStoredDate(text: string): PlainDateTime {
   if (offsetMinutes > 59) throw new StoredDateFormatError(text, "offset minutes out of range");
 
   const offset = (sign === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  const value = zone === undefined ? PlainDateTime.from(fields) : utcFromOffset(fields, offset);
+  const value = zone === undefined ? PlainDateTime.from(fields) : momentAt(fields, offset);
   if (!value) throw new StoredDateFormatError(text, "beyond the representable range");
   return value;
 }
 
-/** The UTC fields of the moment that `fields` name at a UTC offset of `offsetMinutes`. */
-function utcFromOffset(fields: DateTimeFields, offsetMinutes: number): PlainDateTime | undefined {
+/** The moment that `fields` name at a UTC offset of `offsetMinutes`. */
+function momentAt(fields: DateTimeFields, offsetMinutes: number): Instant | undefined {
   const local = PlainDateTime.from(fields);
   // Fields just past the kept range whose offset would bring them back inside are left out,
   // rather than widening the arithmetic for that corner.
   if (!local) return undefined;
-  const ms = local.fieldMilliseconds - offsetMinutes * 60_000;
-  const days = Math.floor(ms / DAY_MS);
-  const timeOfDay = ms - days * DAY_MS;
-  return PlainDateTime.from(
-    {
-      ...dateOfDayNumber(days),
-      hour: Math.floor(timeOfDay / 3_600_000),
-      minute: Math.floor(timeOfDay / 60_000) % 60,
-      second: Math.floor(timeOfDay / 1000) % 60,
-      millisecond: timeOfDay % 1000,
-      microsecond: fields.microsecond,
-    },
-    true,
+  return Instant.fromEpochMilliseconds(
+    local.fieldMilliseconds - offsetMinutes * 60_000,
+    fields.microsecond,
   );
 }
 

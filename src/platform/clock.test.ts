@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate } from "../dates/stored-date";
 import { useTimeZone } from "../dates/time-zones.testing";
 import { systemClock } from "./clock";
@@ -27,7 +28,7 @@ describe("system clock", () => {
     vi.spyOn(performance, "timeOrigin", "get").mockReturnValue(wall - 1_000);
     vi.spyOn(performance, "now").mockReturnValue(precise);
     const now = systemClock.now();
-    expect(now.utc).toBe(false);
+    expect(now).toBeInstanceOf(PlainDateTime);
     expect(now.microsecond).toBe(microsecond);
     expect(formatStoredDate(now).slice(0, 23)).toBe("2026-01-01 00:00:00.000");
     expect(systemClock.epochMilliseconds()).toBe(wall);

@@ -1,6 +1,7 @@
 import type { CalendarDate } from "../dates/calendar";
 import { calendarDaysBetween, type DayCounter } from "../dates/countdown";
 import { DAY_MS, PlainDateTime } from "../dates/plain-date-time";
+import type { StoredDateTime } from "../dates/stored-date";
 
 // The device's time zone, as `Date` sees it at the moment of each call: a zone change while the
 // app is open shows in the next reading.
@@ -21,12 +22,12 @@ export function localDateTimeAt(epochMs: number, microsecond = 0): PlainDateTime
 }
 
 /**
- * The calendar day a date-time falls on here: a local value's own day, or, for a moment kept in
- * UTC, the day that moment is on in this zone.
+ * The calendar day a stored date-time falls on here: a calendar date-time's own day, or the day
+ * a moment is on in this zone.
  */
-export function localDateOf(value: PlainDateTime): CalendarDate {
-  if (!value.utc) return value.date;
-  return localDateTimeAt(value.fieldMilliseconds)?.date ?? value.date;
+export function localDateOf(value: StoredDateTime): CalendarDate {
+  if (value instanceof PlainDateTime) return value.date;
+  return (localDateTimeAt(value.epochMilliseconds) ?? value.utcFields).date;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Component, h, type JSX } from "preact";
 import { isSameDate } from "../dates/calendar";
 import { PlainDateTime } from "../dates/plain-date-time";
-import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
+import { formatStoredDate, parseStoredDate, type StoredDateTime } from "../dates/stored-date";
 import { fullDate } from "../dates/us-english";
 import { type Clock, systemClock } from "../platform/clock";
 import { watchLocalDay } from "../platform/day-watch";
@@ -59,7 +59,7 @@ let wheelKeyCount = 0;
  */
 export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _clock: Clock = this.props.clock ?? systemClock;
-  _date: PlainDateTime = openingDate(this.props.starting, this._clock);
+  _date: StoredDateTime = openingDate(this.props.starting, this._clock);
   _prefs: PreferenceStore | undefined = undefined;
   _dateLoaded = false;
   /** Whether the user has turned the wheel in this run. */
@@ -95,7 +95,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _onStoredElsewhere(text: string): void {
     // Until the load has read the store, the load has the last word.
     if (this._prefs === undefined || text === this._storedText) return;
-    let date: PlainDateTime;
+    let date: StoredDateTime;
     try {
       date = parseStoredDate(text);
     } catch {
@@ -215,7 +215,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
     let text: string | undefined;
-    let restored: PlainDateTime | undefined;
+    let restored: StoredDateTime | undefined;
     try {
       text = prefs.readText(DATE_KEY);
       restored = text === undefined ? undefined : parseStoredDate(text);
@@ -252,7 +252,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
-    const store = async (prefs: PreferenceStore, value: PlainDateTime): Promise<boolean> => {
+    const store = async (prefs: PreferenceStore, value: StoredDateTime): Promise<boolean> => {
       const text = formatStoredDate(value);
       try {
         await prefs.writeText(DATE_KEY, text);

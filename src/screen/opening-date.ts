@@ -1,7 +1,6 @@
 import type { CalendarDate } from "../dates/calendar";
 import { countdownLine } from "../dates/countdown";
-import type { PlainDateTime } from "../dates/plain-date-time";
-import { parseStoredDate } from "../dates/stored-date";
+import { parseStoredDate, type StoredDateTime } from "../dates/stored-date";
 import type { Clock } from "../platform/clock";
 import { localDateOf, localDaysBetween } from "../platform/local-zone";
 import type { StartingValue } from "../platform/starting-value";
@@ -24,7 +23,7 @@ export function startingReadBoundMs(controlledByWorker: boolean): number {
  * the present moment. A stored text that is no date opens on the present too; the start-up load
  * reports it.
  */
-export function openingDate(starting: StartingValue | undefined, clock: Clock): PlainDateTime {
+export function openingDate(starting: StartingValue | undefined, clock: Clock): StoredDateTime {
   if (starting?.text !== undefined) {
     try {
       return parseStoredDate(starting.text);
@@ -43,7 +42,7 @@ export interface LineView {
 }
 
 /** The countdown line for `date`, on this device's calendar, at the clock's present moment. */
-export function lineView(date: PlainDateTime, clock: Clock): LineView {
+export function lineView(date: StoredDateTime, clock: Clock): LineView {
   const today = clock.now().date;
   const chosen = localDateOf(date);
   return { line: countdownLine(chosen, today, localDaysBetween), today, chosen };
