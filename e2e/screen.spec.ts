@@ -126,7 +126,9 @@ test("reaches the far years without putting every year in the page", async ({ pa
   await expect(page.locator('.wheel-row[data-value="9999"]')).toHaveCount(1);
   await page.keyboard.press("Home");
   await expectWheelAt(page, "March", 2, 1);
-  expect(await page.locator("[data-column=year] .wheel-row").count()).toBeLessThan(100);
+  expect(await page.locator("[role=spinbutton][aria-label=Year] .wheel-row").count()).toBeLessThan(
+    100,
+  );
   await scrollColumnTo(page, "Year", 1499 * WHEEL_ROW_PX);
   await expectWheelAt(page, "March", 2, 1500);
   await expect(page.locator('.wheel-row[data-value="1500"]')).toHaveCount(1);

@@ -1,17 +1,13 @@
 import fc from "fast-check";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Instant } from "../dates/instant";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate } from "../dates/stored-date";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
-import { lineView, openingDate } from "../screen/opening-date";
+import { lineView } from "../screen/countdown-view";
+import { openingDate } from "../screen/opening-date";
 import { quickLine } from "./first-line";
-
-const originalZone = process.env.TZ;
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
 
 /** The screen's own first line for the same copy, as the module path computes it. */
 function screenLine(copy: string | null, controlled: boolean, nowMs: number): string | undefined {

@@ -3,8 +3,14 @@
 // usually written the countdown line already. This reads what the store holds, fills in the line
 // where the inline script could not, and mounts the screen, which takes over the shell.
 import { systemClock } from "../platform/clock";
-import { readStartingValue, type StartingValue } from "../platform/starting-value";
-import { DATE_KEY, lineView, openingDate, startingReadBoundMs } from "../screen/opening-date";
+import {
+  readStartingValue,
+  type StartingValue,
+  startingReadBoundMs,
+} from "../platform/starting-value";
+import { DATE_KEY } from "../platform/storage-names.js";
+import { lineView } from "../screen/countdown-view";
+import { openingDate } from "../screen/opening-date";
 import { mountApp } from "./main";
 
 void readStartingValue(

@@ -235,7 +235,7 @@ describe("stored date text read", () => {
       fc.property(fc.oneof(fc.string(), fc.string({ unit: "binary" }), storedLike), (text) => {
         try {
           const value = parseStoredDate(text);
-          expect(value).toBeInstanceOf(PlainDateTime);
+          expect(value instanceof PlainDateTime || value instanceof Instant).toBe(true);
         } catch (error) {
           expect(error).toBeInstanceOf(StoredDateFormatError);
         }

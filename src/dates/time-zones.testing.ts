@@ -13,7 +13,7 @@ export const TEST_ZONES = [
   "Pacific/Kiritimati",
 ] as const;
 
-/** Runs the rest of a test file's block with the process in the given time zone. */
+/** Runs the rest of the test with the process in the given time zone; the next test starts in the run's own. */
 export function useTimeZone(zone: string): void {
   // Node re-reads TZ on assignment, so Date follows the new zone at once.
   process.env.TZ = zone;

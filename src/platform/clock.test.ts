@@ -1,15 +1,11 @@
-import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate } from "../dates/stored-date";
 import { useTimeZone } from "../dates/time-zones.testing";
 import { systemClock } from "./clock";
 
-const originalZone = process.env.TZ;
 afterEach(() => {
   vi.restoreAllMocks();
-});
-afterAll(() => {
-  process.env.TZ = originalZone;
 });
 
 describe("system clock", () => {

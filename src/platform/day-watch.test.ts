@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useTimeZone } from "../dates/time-zones.testing";
 import { systemClock } from "./clock";
 import { watchLocalDay } from "./day-watch";
 
 // The fake timers move the device's clock, which the watch reads as it would in the browser.
 const fakeClock = systemClock;
 
-const originalZone = process.env.TZ;
 let stop: (() => void) | undefined;
 let visibility: DocumentVisibilityState = "visible";
 beforeEach(() => {
@@ -17,7 +17,6 @@ afterEach(() => {
   stop?.();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  process.env.TZ = originalZone;
 });
 
 describe("watching the local day", () => {
@@ -26,7 +25,7 @@ describe("watching the local day", () => {
     ["the night before a 23-hour day", "America/New_York", "2026-03-07T23:59:50-05:00", 10_000],
     ["a day whose midnight is skipped", "America/Santiago", "2026-09-05T23:59:40-04:00", 20_000],
   ])("checks at the next local midnight after %s", (_name, zone, start, untilMidnight) => {
-    process.env.TZ = zone;
+    useTimeZone(zone);
     vi.setSystemTime(new Date(start));
     const check = vi.fn();
     stop = watchLocalDay(fakeClock, check);
@@ -37,7 +36,7 @@ describe("watching the local day", () => {
   });
 
   it("checks every minute while the page is visible, and only at midnight while hidden", () => {
-    process.env.TZ = "UTC";
+    useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T12:00:00Z"));
     const check = vi.fn();
     stop = watchLocalDay(fakeClock, check);
@@ -54,7 +53,7 @@ describe("watching the local day", () => {
   });
 
   it("finds a clock set a day ahead within a minute, without waiting for the old midnight", () => {
-    process.env.TZ = "UTC";
+    useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T08:00:00Z"));
     const days: number[] = [];
     stop = watchLocalDay(fakeClock, () => days.push(new Date().getUTCDate()));
@@ -69,7 +68,7 @@ describe("watching the local day", () => {
     ["window", "focus"],
     ["document", "resume"],
   ] as const)("checks at once when the %s hears %s", (target, type) => {
-    process.env.TZ = "UTC";
+    useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T12:00:00Z"));
     const check = vi.fn();
     stop = watchLocalDay(fakeClock, check);
@@ -78,7 +77,7 @@ describe("watching the local day", () => {
   });
 
   it("stops listening and timing when stopped", () => {
-    process.env.TZ = "UTC";
+    useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T23:00:00Z"));
     const check = vi.fn();
     watchLocalDay(fakeClock, check)();

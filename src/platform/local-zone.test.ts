@@ -1,15 +1,10 @@
 import fc from "fast-check";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CALENDAR_CASES, day } from "../dates/calendar-cases.testing";
 import { countdownLine } from "../dates/countdown";
 import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { localDateOf, localDateTimeAt, localDaysBetween } from "./local-zone";
-
-const originalZone = process.env.TZ;
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
 
 describe.each(TEST_ZONES)("the device's calendar in %s", (zone) => {
   it.each(CALENDAR_CASES)("counts %s as the calendar does", (_name, target, today, line) => {

@@ -3,6 +3,7 @@ import { deleteDB, openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openPreferenceStore } from "./preference-store";
 import { readStartingValue } from "./starting-value";
+import { STORE_NAME } from "./storage-names.js";
 
 let databaseCount = 0;
 const opened: string[] = [];
@@ -23,8 +24,8 @@ afterEach(async () => {
 });
 
 async function seed(name: string, entries: Record<string, unknown>) {
-  const db = await openDB(name, 1, { upgrade: (d) => void d.createObjectStore("preferences") });
-  for (const [key, value] of Object.entries(entries)) await db.put("preferences", value, key);
+  const db = await openDB(name, 1, { upgrade: (d) => void d.createObjectStore(STORE_NAME) });
+  for (const [key, value] of Object.entries(entries)) await db.put(STORE_NAME, value, key);
   db.close();
 }
 
@@ -87,7 +88,7 @@ describe("preference store", () => {
     const store = await openPreferenceStore(uniqueDatabase());
     const transaction = vi.spyOn(IDBDatabase.prototype, "transaction");
     await store.writeText("date", "x");
-    expect(transaction).toHaveBeenCalledWith("preferences", "readwrite", { durability: "strict" });
+    expect(transaction).toHaveBeenCalledWith(STORE_NAME, "readwrite", { durability: "strict" });
   });
 });
 
@@ -98,24 +99,27 @@ describe("what the next start reads early", () => {
     ["a text it read", { date: "2026-03-05 00:00:00.000" }, { text: "2026-03-05 00:00:00.000" }],
     ["that it read nothing", {}, { text: undefined }],
     ["nothing for a value that is no text", { date: 42 }, undefined],
-  ])("keeps a copy of %s", async (_name, entries, expected) => {
+  ])("keeps, on opening, a copy of %s", async (_name, entries, expected) => {
     const name = uniqueDatabase();
     await seed(name, entries);
-    const store = await openPreferenceStore(name);
-    try {
-      store.readText("date");
-    } catch {
-      // A value that is no text; the copy is what is tested here.
-    }
+    await openPreferenceStore(name);
     // The copy answers even with IndexedDB gone.
     vi.stubGlobal("indexedDB", undefined);
     expect(await readStartingValue("date", 10, name)).toEqual(expected);
   });
 
+  it("writes no copy when a value is only read", async () => {
+    const name = uniqueDatabase();
+    await seed(name, { date: "2026-03-05 00:00:00.000" });
+    const store = await openPreferenceStore(name, []);
+    expect(store.readText("date")).toBe("2026-03-05 00:00:00.000");
+    vi.stubGlobal("indexedDB", undefined);
+    expect(await readStartingValue("date", 10, name)).toBeUndefined();
+  });
+
   it("keeps a copy of each write once it is on disk", async () => {
     const name = uniqueDatabase();
     const store = await openPreferenceStore(name);
-    store.readText("date");
     await store.writeText("date", "2026-07-04 00:00:00.000");
     expect(await readStartingValue("date", bound, name)).toEqual({
       text: "2026-07-04 00:00:00.000",

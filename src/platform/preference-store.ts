@@ -1,15 +1,15 @@
 import { type IDBPDatabase, openDB } from "idb";
 import { keepCopy } from "./starting-value";
-import { DATABASE_NAME, STORE_NAME } from "./storage-names.js";
+import { DATABASE_NAME, DATE_KEY, STORE_NAME } from "./storage-names.js";
 
 /**
  * The per-user preference store, opened once for the run.
  *
- * - `readText` answers at once from what was read at opening and written since.
+ * - `readText` answers at once from what was read at opening and written since, and only reads.
  * - `writeText` changes that view at once; its promise settles when the value is on disk.
  * - Writes reach the disk in the order they were made, so the last one wins.
- * - Each read, and each write once it is on disk, brings the next start's quick copy of the
- *   value up to date; IndexedDB stays the store that Save waits for.
+ * - Opening, and each write once it is on disk, bring the next start's quick copy of the copied
+ *   keys up to date; IndexedDB stays the store that Save waits for.
  */
 export interface PreferenceStore {
   /**
@@ -24,8 +24,15 @@ export interface PreferenceStore {
 /** How the screen obtains the store; tests pass their own. */
 export type PreferenceStoreOpener = () => Promise<PreferenceStore>;
 
-/** Opens the app's preference store in IndexedDB and reads every stored value into the handle. */
-export async function openPreferenceStore(databaseName = DATABASE_NAME): Promise<PreferenceStore> {
+/**
+ * Opens the app's preference store in IndexedDB and reads every stored value into the handle.
+ * The quick copies of `copiedKeys` are then made to say what the store holds, or that it holds
+ * nothing under them.
+ */
+export async function openPreferenceStore(
+  databaseName = DATABASE_NAME,
+  copiedKeys: readonly string[] = [DATE_KEY],
+): Promise<PreferenceStore> {
   const db = await openDB(databaseName, 1, {
     upgrade(database) {
       database.createObjectStore(STORE_NAME);
@@ -39,7 +46,8 @@ export async function openPreferenceStore(databaseName = DATABASE_NAME): Promise
   const tx = db.transaction(STORE_NAME, "readonly");
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const view = new Map<IDBValidKey, unknown>(keys.map((key, i) => [key, values[i]]));
-  return new IndexedDbPreferences(db, view, databaseName);
+  for (const key of copiedKeys) keepCopy(key, view.get(key), databaseName);
+  return new IndexedDbPreferences(db, view, databaseName, copiedKeys);
 }
 
 class IndexedDbPreferences implements PreferenceStore {
@@ -48,13 +56,13 @@ class IndexedDbPreferences implements PreferenceStore {
   constructor(
     private readonly db: IDBPDatabase,
     private readonly view: Map<IDBValidKey, unknown>,
-    /** Names the quick copy of each value read or written, for the next start. */
+    /** Names the quick copies, for the next start. */
     private readonly databaseName: string,
+    private readonly copiedKeys: readonly string[],
   ) {}
 
   readText(key: string): string | undefined {
     const value = this.view.get(key);
-    keepCopy(key, value, this.databaseName);
     if (value === undefined || typeof value === "string") return value;
     throw new TypeError(
       `the preference ${JSON.stringify(key)} holds a ${describe(value)}, not a text`,
@@ -67,7 +75,7 @@ class IndexedDbPreferences implements PreferenceStore {
     // resolved write survives a crash or a power cut straight after.
     const tx = this.db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
     await Promise.all([tx.store.put(value, key), tx.done]);
-    keepCopy(key, value, this.databaseName);
+    if (this.copiedKeys.includes(key)) keepCopy(key, value, this.databaseName);
     this.requestPersistence();
   }
 

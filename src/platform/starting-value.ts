@@ -1,5 +1,16 @@
 import { DATABASE_NAME, quickCopyName, STORE_NAME } from "./storage-names.js";
 
+/**
+ * How long the first build may wait to learn the stored date when no quick copy of it is at
+ * hand: a visit under the app's service worker, whose date may have been saved by a version
+ * that kept no copy. A store slower than this opens on today, and the stored date follows when
+ * it lands. A page no worker controls is a first visit, or one after the site's data was
+ * cleared; waiting there would only hold up a new user's line.
+ */
+export function startingReadBoundMs(controlledByWorker: boolean): number {
+  return controlledByWorker ? 150 : 0;
+}
+
 /** What the preference store held under a key as the app started: a text, or none. */
 export interface StartingValue {
   readonly text: string | undefined;

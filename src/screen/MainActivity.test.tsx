@@ -4,25 +4,21 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { formatStoredDate } from "../dates/stored-date";
+import { useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
 import { PageLeftError } from "../platform/page-exit";
 import type { PreferenceStoreOpener } from "../platform/preference-store";
 import { failingOpener, memoryStore } from "../platform/preference-store.testing";
 import type { StartingValue } from "../platform/starting-value";
+import { useScratch } from "../ui/scratch.testing";
 import { MainActivity } from "./MainActivity";
 
-let scratch: HTMLElement;
+const scratch = useScratch();
 let consoleError: MockInstance<typeof console.error>;
 beforeEach(() => {
-  scratch = document.createElement("div");
-  document.body.append(scratch);
   consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
-const originalZone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = originalZone;
-  render(null, scratch);
-  scratch.remove();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -38,7 +34,7 @@ async function mount(
   await act(async () => {
     render(
       <MainActivity title="Tallyday" clock={clock} openStore={openStore} starting={starting} />,
-      scratch,
+      scratch(),
     );
   });
   await settle();
@@ -55,7 +51,7 @@ function firstBuild(openStore: PreferenceStoreOpener, starting?: StartingValue) 
         openStore={openStore}
         starting={starting}
       />,
-      scratch,
+      scratch(),
     );
   });
   return [line(), spin("Day")?.getAttribute("aria-valuenow")];
@@ -71,12 +67,12 @@ async function settle() {
   });
 }
 
-const line = () => scratch.querySelector(".countdown")?.textContent;
+const line = () => scratch().querySelector(".countdown")?.textContent;
 const spin = (name: string) =>
-  scratch.querySelector<HTMLElement>(`[role=spinbutton][aria-label=${name}]`);
-const message = () => scratch.querySelector("[role=status]")?.textContent ?? "";
+  scratch().querySelector<HTMLElement>(`[role=spinbutton][aria-label=${name}]`);
+const message = () => scratch().querySelector("[role=status]")?.textContent ?? "";
 const button = (name: string) =>
-  [...scratch.querySelectorAll("button")].find((b) => b.textContent === name) ?? null;
+  [...scratch().querySelectorAll("button")].find((b) => b.textContent === name) ?? null;
 
 function press(key: string, column = "Day") {
   act(() => {
@@ -96,7 +92,7 @@ async function click(name: string) {
 describe("main screen", () => {
   it("shows the title bar, today's line and a Save button before the store has answered", () => {
     expect(firstBuild(neverOpens)).toEqual(["0 days until", "2"]);
-    expect(scratch.querySelector("h1")?.textContent).toBe("Tallyday");
+    expect(scratch().querySelector("h1")?.textContent).toBe("Tallyday");
     expect(button("Save")?.disabled).toBe(false);
   });
 
@@ -129,7 +125,7 @@ describe("main screen", () => {
       });
     };
     [...shell.children].forEach((child, i) => {
-      compare(child, scratch.children[i], "#app");
+      compare(child, scratch().children[i], "#app");
     });
     expect(mismatches).toEqual([]);
     expect(shell.querySelector(".countdown")?.textContent).toBe("");
@@ -231,7 +227,7 @@ describe("restoring the saved date", () => {
   );
 
   it("shows a stored moment with an offset on the day it falls on here, and saves it unchanged", async () => {
-    process.env.TZ = "America/New_York";
+    useTimeZone("America/New_York");
     const saved = memoryStore({ date: "2026-03-06T20:00:00-05:00" });
     await mount(saved.open);
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("6");
@@ -350,7 +346,7 @@ describe("saving", () => {
     expect(vi.mocked(saved.store.writeText).mock.calls[0]).toEqual(
       vi.mocked(saved.store.writeText).mock.calls[1],
     );
-    expect(scratch.querySelectorAll(".message-bar")).toHaveLength(1);
+    expect(scratch().querySelectorAll(".message-bar")).toHaveLength(1);
   });
 
   it("lets the confirmation go after about four seconds", async () => {

@@ -13,7 +13,9 @@ import type { StartingValue } from "../platform/starting-value";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
 import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
-import { DATE_KEY, type LineView, lineView, openingDate } from "./opening-date";
+import { DATE_KEY } from "../platform/storage-names.js";
+import { type LineView, lineView } from "./countdown-view";
+import { openingDate } from "./opening-date";
 
 export interface MainActivityProps {
   /** The text of the screen's title bar. */
@@ -147,13 +149,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
           <div class="band weight-2" />
           <div class="band weight-1 band-line">{this._countdown}</div>
           <div class="band weight-1" />
-          <div
-            class="band weight-5 band-wheel"
-            onFocusIn={this._onWheelFocusIn}
-            onFocusOut={this._onWheelFocusOut}
-          >
-            {this._datePicker}
-          </div>
+          <div class="band weight-5 band-wheel">{this._datePicker}</div>
           <div class="band weight-1" />
           <div class="band weight-2 band-actions">
             <div class="weight-1" />
@@ -191,10 +187,19 @@ export class _MainActivityState extends Component<MainActivityProps> {
           })
         }
         focusPart={this._focusedPart}
+        onFocusPart={(part) => {
+          this._focusedPart = part;
+        }}
       />
     );
   }
 
+  /**
+   * The wheel's identity. Until the start-up load has finished, every build gives a new one, so
+   * each build makes a new wheel at `_date`: whatever the load restores is shown whole, never
+   * merged into a wheel mid-turn. From the first build after it, "CDP0" keeps one wheel, which
+   * the user's turning then moves. The focused column passes to each new wheel (`focusPart`).
+   */
   get _datePickerKey(): string {
     if (this._dateLoaded) return LOADED_WHEEL_KEY;
     wheelKeyCount += 1;
@@ -295,19 +300,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
     change();
     this.forceUpdate();
   }
-
-  private readonly _onWheelFocusIn = (event: FocusEvent) => {
-    const part = (event.target as HTMLElement).dataset.column;
-    if (part === "month" || part === "day" || part === "year") this._focusedPart = part;
-  };
-
-  private readonly _onWheelFocusOut = (event: FocusEvent) => {
-    // A wheel that is replaced loses focus to nowhere; only a move elsewhere forgets the column.
-    const to = event.relatedTarget;
-    if (to instanceof Node && !(event.currentTarget as Node).contains(to)) {
-      this._focusedPart = undefined;
-    }
-  };
 }
 
 function reportLoadFailure(error: unknown): void {

@@ -1,19 +1,12 @@
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CalendarDate } from "../../dates/calendar";
+import { useScratch } from "../scratch.testing";
 import { DateWheel } from "./DateWheel";
 
-let scratch: HTMLElement;
-beforeEach(() => {
-  scratch = document.createElement("div");
-  document.body.append(scratch);
-});
-afterEach(() => {
-  render(null, scratch);
-  scratch.remove();
-});
+const scratch = useScratch();
 
 /** The wheel as a screen holds it: the screen keeps the date and gives it back to the wheel. */
 function mount(initialDate: CalendarDate, onChange = vi.fn<(date: CalendarDate) => void>()) {
@@ -29,12 +22,12 @@ function mount(initialDate: CalendarDate, onChange = vi.fn<(date: CalendarDate) 
       />
     );
   }
-  act(() => render(<Screen />, scratch));
+  act(() => render(<Screen />, scratch()));
   return onChange;
 }
 
 function spin(name: string): HTMLElement {
-  const el = scratch.querySelector<HTMLElement>(`[role=spinbutton][aria-label=${name}]`);
+  const el = scratch().querySelector<HTMLElement>(`[role=spinbutton][aria-label=${name}]`);
   if (!el) throw new Error(`no ${name} column`);
   return el;
 }
@@ -81,8 +74,8 @@ describe("date wheel", () => {
   it("follows a date given to it after it was made", () => {
     const onChange = vi.fn();
     const at = (date: CalendarDate) => <DateWheel date={date} onChange={onChange} />;
-    act(() => render(at({ year: 2026, month: 7, day: 4 }), scratch));
-    act(() => render(at({ year: 2026, month: 7, day: 3 }), scratch));
+    act(() => render(at({ year: 2026, month: 7, day: 4 }), scratch()));
+    act(() => render(at({ year: 2026, month: 7, day: 3 }), scratch()));
     expect(shown()).toEqual(["July", "3", "2026"]);
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -103,9 +96,9 @@ describe("date wheel", () => {
     press("Day", "End");
     expect(shown()).toEqual(["February", "29", "2024"]);
     expect(spin("Day").getAttribute("aria-valuemax")).toBe("29");
-    const dimmed = [...scratch.querySelectorAll("[data-column=day] .is-unavailable")].map(
-      (r) => r.textContent,
-    );
+    const dimmed = [
+      ...scratch().querySelectorAll("[role=spinbutton][aria-label=Day] .is-unavailable"),
+    ].map((r) => r.textContent);
     expect(dimmed).toEqual(["30", "31"]);
     press("Year", "ArrowUp");
     expect(shown()).toEqual(["February", "28", "2025"]);
@@ -114,13 +107,13 @@ describe("date wheel", () => {
 
   it("names the group by the whole chosen date and hides the rows from assistive technology", () => {
     mount({ year: 2026, month: 3, day: 5 });
-    expect(scratch.querySelector("fieldset")?.getAttribute("aria-label")).toBe(
+    expect(scratch().querySelector("fieldset")?.getAttribute("aria-label")).toBe(
       "Date, Thursday, March 5, 2026",
     );
-    for (const track of scratch.querySelectorAll(".wheel-track")) {
+    for (const track of scratch().querySelectorAll(".wheel-track")) {
       expect(track.getAttribute("aria-hidden")).toBe("true");
     }
-    const steps = [...scratch.querySelectorAll("button")];
+    const steps = [...scratch().querySelectorAll("button")];
     expect(steps.map((b) => [b.getAttribute("aria-label"), b.tabIndex])).toEqual([
       ["Previous month", -1],
       ["Next month", -1],
@@ -133,15 +126,15 @@ describe("date wheel", () => {
 
   it("moves by one value with the step buttons", () => {
     const onChange = mount({ year: 2026, month: 3, day: 5 });
-    act(() => scratch.querySelector<HTMLButtonElement>('[aria-label="Next month"]')?.click());
-    act(() => scratch.querySelector<HTMLButtonElement>('[aria-label="Previous day"]')?.click());
+    act(() => scratch().querySelector<HTMLButtonElement>('[aria-label="Next month"]')?.click());
+    act(() => scratch().querySelector<HTMLButtonElement>('[aria-label="Previous day"]')?.click());
     expect(shown()).toEqual(["April", "4", "2026"]);
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the year column to a window of rows", () => {
     mount({ year: 5000, month: 1, day: 1 });
-    const rows = scratch.querySelectorAll("[data-column=year] .wheel-row");
+    const rows = scratch().querySelectorAll("[role=spinbutton][aria-label=Year] .wheel-row");
     expect(rows.length).toBeLessThan(100);
     expect([...rows].some((r) => r.textContent === "5000")).toBe(true);
   });

@@ -19,7 +19,14 @@ export interface DateWheelProps {
   onChange(date: CalendarDate): void;
   /** The column to focus when the wheel is created, if focus is nowhere else by then. */
   focusPart?: WheelPart | undefined;
+  /**
+   * Told which column takes focus, and `undefined` when focus moves elsewhere on the page; not
+   * when the wheel itself goes, so that the wheel that replaces it can take focus over.
+   */
+  onFocusPart?: ((part: WheelPart | undefined) => void) | undefined;
 }
+
+const PARTS: Record<string, WheelPart> = { Month: "month", Day: "day", Year: "year" };
 
 /**
  * A date-only wheel picker: Month, Day and Year columns, each a spin button.
@@ -42,6 +49,8 @@ export class DateWheel extends Component<DateWheelProps> {
         class="date-wheel"
         aria-label={`Date, ${fullDate(date)}`}
         style={{ "--wheel-row": `${WHEEL_ROW_PX}px` }}
+        onFocusIn={this.onFocusIn}
+        onFocusOut={this.onFocusOut}
       >
         <WheelColumn
           label="Month"
@@ -82,6 +91,19 @@ export class DateWheel extends Component<DateWheelProps> {
       </fieldset>
     );
   }
+
+  private readonly onFocusIn = (event: FocusEvent) => {
+    const part = PARTS[(event.target as HTMLElement).getAttribute("aria-label") ?? ""];
+    if (part) this.props.onFocusPart?.(part);
+  };
+
+  private readonly onFocusOut = (event: FocusEvent) => {
+    // A wheel that is replaced loses focus to nowhere; only a move elsewhere forgets the column.
+    const to = event.relatedTarget;
+    if (to instanceof Node && !(event.currentTarget as Node).contains(to)) {
+      this.props.onFocusPart?.(undefined);
+    }
+  };
 
   private select({ year, month, day }: CalendarDate): void {
     const next = { year, month, day: Math.min(day, daysInMonth(year, month)) };

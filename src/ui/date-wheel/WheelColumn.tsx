@@ -1,15 +1,8 @@
 import { Component, createRef, type JSX } from "preact";
+import { WINDOW_ROWS, windowAround, windowMustMove } from "./row-window";
 import { WHEEL_ROW_PX } from "./wheel-geometry";
-import {
-  WheelMotion,
-  type WheelRange,
-  type WheelSurface,
-  WINDOW_ROWS,
-  windowAround,
-  windowMustMove,
-} from "./wheel-motion";
-
-const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
+import { attachWheelInput } from "./wheel-input";
+import { WheelMotion, type WheelRange, type WheelSurface } from "./wheel-motion";
 
 export interface WheelColumnProps extends WheelRange {
   /** The column's accessible name: "Month", "Day" or "Year". */
@@ -34,30 +27,30 @@ interface WheelColumnState {
 /**
  * One wheel of the date wheel: a `spinbutton` whose rows scroll under a fixed selection band.
  *
- * - Touch and pen scroll natively and snap to a row; a mouse drags, clicks a row, or turns the
- *   wheel one row per notch. Keys and the step buttons move by value.
- * - It renders rows and hands every scroll and pointer event to its `WheelMotion`, which decides
- *   what the user chose; the column changes `value` only through `onSelect`.
+ * - It renders the rows; `attachWheelInput` turns their DOM events into calls of its
+ *   `WheelMotion`, which decides what the user chose. The column changes `value` only through
+ *   `onSelect`.
  * - While the rows scroll nothing re-renders except the year column's window of rows.
  */
 export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   private readonly scroller = createRef<HTMLDivElement>();
   private readonly column = createRef<HTMLDivElement>();
+  private readonly surface: WheelSurface;
   private readonly motion: WheelMotion;
   private frameRequested = false;
   private resizeObserver: ResizeObserver | undefined;
+  private detachInput: (() => void) | undefined;
 
   constructor(props: WheelColumnProps) {
     super(props);
     this.state = { windowStart: windowAround(props.value, props) };
+    this.surface = this.makeSurface();
     this.motion = new WheelMotion(this.surface, rangeOf(props), props.value, {
       rowPx: WHEEL_ROW_PX,
       select: (value) => this.props.onSelect(value),
       reducedMotion: prefersReducedMotion,
     });
   }
-
-  private readonly surface: WheelSurface = this.makeSurface();
 
   private makeSurface(): WheelSurface {
     const scroller = this.scroller;
@@ -69,7 +62,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
         return scroller.current?.clientHeight ?? 0;
       },
       scrollTo: (top, instant) => {
-        const el = this.scroller.current;
+        const el = scroller.current;
         if (!el) return;
         if (this.props.windowed) this.keepRowsAround(this.motion.valueAt(top));
         if (typeof el.scrollTo === "function") {
@@ -78,10 +71,10 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           el.scrollTop = top;
         }
       },
-      setSnapping: (on) => this.scroller.current?.classList.toggle("is-dragging", !on),
+      setSnapping: (on) => scroller.current?.classList.toggle("is-dragging", !on),
       capturePointer: (pointerId) => {
         try {
-          this.scroller.current?.setPointerCapture(pointerId);
+          scroller.current?.setPointerCapture(pointerId);
         } catch {
           // The pointer is already gone (released before this ran); its end arrives anyway.
         }
@@ -91,7 +84,8 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
 
   override componentDidMount(): void {
     const el = this.scroller.current;
-    if (!el) return;
+    const column = this.column.current;
+    if (!el || !column) return;
     // Placed once the column has its size, and again whenever that changes: the stylesheet may
     // arrive after the first layout, when there is nothing yet to scroll. Observing also spares
     // the first frame a forced layout, since the observer runs after the browser's own.
@@ -103,20 +97,11 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     } else {
       this.motion.layoutChanged();
     }
-    // Every scroll restarts the motion's wait for quiet rows; a `scrollend`, where the browser
-    // sends one, only ends that wait early.
-    el.addEventListener("scroll", this.onScroll, { passive: true });
-    if (supportsScrollEnd) el.addEventListener("scrollend", this.onScrollEnd, { passive: true });
-    if (this.props.windowed) el.addEventListener("scroll", this.onScrollWindow, { passive: true });
-    // A pointer's click on a row; keys reach the spin button itself.
-    this.column.current?.addEventListener("click", this.onClick);
-    // Passive, so that a finger's scroll never waits for this page's script to start.
-    el.addEventListener("touchstart", this.onFingerDown, { passive: true });
-    el.addEventListener("touchend", this.onFingerUp, { passive: true });
-    el.addEventListener("touchcancel", this.onFingerUp, { passive: true });
-    // Listened to directly: a notch is taken over from the browser, which needs a listener that
-    // may cancel the event.
-    el.addEventListener("wheel", this.onWheel, { passive: false });
+    this.detachInput = attachWheelInput(column, el, this.motion, {
+      keyTarget: (key) => this.keyTarget(key),
+      value: () => this.props.value,
+      onScroll: this.props.windowed ? this.onScrollWindow : undefined,
+    });
     // Only where focus went nowhere, as when the wheel this one replaces held it.
     const active = document.activeElement;
     if (this.props.autoFocus && (active === null || active === document.body)) {
@@ -130,18 +115,9 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override componentWillUnmount(): void {
+    this.detachInput?.();
     this.motion.dispose();
     this.resizeObserver?.disconnect();
-    this.column.current?.removeEventListener("click", this.onClick);
-    const el = this.scroller.current;
-    if (!el) return;
-    el.removeEventListener("scroll", this.onScroll);
-    el.removeEventListener("scrollend", this.onScrollEnd);
-    el.removeEventListener("scroll", this.onScrollWindow);
-    el.removeEventListener("touchstart", this.onFingerDown);
-    el.removeEventListener("touchend", this.onFingerUp);
-    el.removeEventListener("touchcancel", this.onFingerUp);
-    el.removeEventListener("wheel", this.onWheel);
   }
 
   override render(): JSX.Element {
@@ -181,13 +157,6 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             aria-valuemin={min}
             aria-valuemax={validMax}
             aria-valuetext={textOf(value)}
-            data-column={label.toLowerCase()}
-            onKeyDown={this.onKeyDown}
-            onPointerDown={this.onPointerDown}
-            onPointerMove={this.onPointerMove}
-            onPointerUp={this.onPointerUp}
-            onPointerCancel={this.onPointerLost}
-            onLostPointerCapture={this.onPointerLost}
           >
             <div
               class="wheel-track"
@@ -209,14 +178,8 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     );
   }
 
-  /** Moves the year column's window of rows so that `value` has rows around it. */
-  private keepRowsAround(value: number): void {
-    if (windowMustMove(value, this.state.windowStart, this.props)) {
-      this.setState({ windowStart: windowAround(value, this.props) });
-    }
-  }
-
-  private readonly onKeyDown = (event: KeyboardEvent) => {
+  /** The value a key asks for: by one, by a page, or to either end of the valid rows. */
+  private keyTarget(key: string): number | undefined {
     const { min, validMax, value, pageStep } = this.props;
     const targets: Record<string, number> = {
       ArrowUp: value + 1,
@@ -226,65 +189,15 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       Home: min,
       End: validMax,
     };
-    const target = targets[event.key];
-    if (target === undefined) return;
-    event.preventDefault();
-    this.motion.choose(target);
-  };
+    return targets[key];
+  }
 
-  private readonly onWheel = (event: WheelEvent) => {
-    if (!isNotch(event)) {
-      this.motion.userScroll();
-      return;
+  /** Moves the year column's window of rows so that `value` has rows around it. */
+  private keepRowsAround(value: number): void {
+    if (windowMustMove(value, this.state.windowStart, this.props)) {
+      this.setState({ windowStart: windowAround(value, this.props) });
     }
-    event.preventDefault();
-    this.motion.choose(this.props.value + Math.sign(event.deltaY));
-  };
-
-  private readonly onFingerDown = () => this.motion.fingerDown();
-
-  private readonly onFingerUp = (event: TouchEvent) => {
-    if (event.touches.length === 0) this.motion.fingerUp();
-  };
-
-  private readonly onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType !== "mouse" || event.button !== 0) return;
-    // WebKit otherwise starts a text-selection drag, whose autoscroll pulls the rows back while
-    // the button is held. Kept from the browser, the press still focuses the column, as a press
-    // on a spin button should.
-    event.preventDefault();
-    this.scroller.current?.focus({ preventScroll: true });
-    this.motion.pointerDown(event.pointerId, event.clientX, event.clientY, event.timeStamp);
-  };
-
-  private readonly onPointerMove = (event: PointerEvent) => {
-    this.motion.pointerMove(event.pointerId, event.clientX, event.clientY, event.timeStamp);
-  };
-
-  private readonly onPointerUp = (event: PointerEvent) => {
-    this.motion.pointerUp(event.pointerId, event.timeStamp);
-  };
-
-  private readonly onPointerLost = (event: PointerEvent) => {
-    this.motion.pointerLost(event.pointerId);
-  };
-
-  /**
-   * Heard on the whole column: after a captured press, WebKit sends the click to the column's
-   * outer box. The row is found by where the click is, not by its target, and only within the
-   * rows; the step buttons answer their own clicks.
-   */
-  private readonly onClick = (event: MouseEvent) => {
-    const el = this.scroller.current;
-    if (!el || (event.target as Element).closest(".wheel-step")) return;
-    const box = el.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (inside) this.motion.click(event.clientY - box.top);
-  };
+  }
 
   private readonly onScrollWindow = () => {
     if (this.frameRequested) return;
@@ -295,10 +208,6 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       if (el) this.keepRowsAround(this.motion.valueAt(el.scrollTop));
     });
   };
-
-  private readonly onScroll = () => this.motion.scrolled();
-
-  private readonly onScrollEnd = () => this.motion.settled();
 }
 
 function rangeOf({ min, max, validMax }: WheelRange): WheelRange {
@@ -307,13 +216,4 @@ function rangeOf({ min, max, validMax }: WheelRange): WheelRange {
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
-/**
- * Whether a wheel event is one notch of a mouse wheel rather than a trackpad's stream of small
- * deltas, which is left to scroll freely and then snap.
- */
-function isNotch(event: WheelEvent): boolean {
-  if (event.deltaMode !== WheelEvent.DOM_DELTA_PIXEL) return event.deltaY !== 0;
-  return Math.abs(event.deltaY) >= 50 && Number.isInteger(event.deltaY) && event.deltaX === 0;
 }

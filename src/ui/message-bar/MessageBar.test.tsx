@@ -1,24 +1,21 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useScratch } from "../scratch.testing";
 import { MessageBar, MessageChannel } from "./MessageBar";
 
-let scratch: HTMLElement;
+const scratch = useScratch();
 let channel: MessageChannel;
 beforeEach(() => {
   vi.useFakeTimers();
-  scratch = document.createElement("div");
-  document.body.append(scratch);
   channel = new MessageChannel();
-  act(() => render(<MessageBar channel={channel} />, scratch));
+  act(() => render(<MessageBar channel={channel} />, scratch()));
 });
 afterEach(() => {
-  render(null, scratch);
-  scratch.remove();
   vi.useRealTimers();
 });
 
-const region = () => scratch.querySelector("[role=status]");
+const region = () => scratch().querySelector("[role=status]");
 const shown = () => region()?.textContent ?? "";
 const show = (text: string, onPress?: () => void) =>
   act(() => channel.show({ text, action: onPress && { label: "Undo", onPress } }));
@@ -48,7 +45,7 @@ describe("message bar", () => {
     wait(3_000);
     show("Couldn't save the date");
     expect(shown()).toBe("Couldn't save the date");
-    expect(scratch.querySelectorAll(".message-bar")).toHaveLength(1);
+    expect(scratch().querySelectorAll(".message-bar")).toHaveLength(1);
     wait(3_000);
     expect(shown()).toBe("Couldn't save the date");
     wait(1_000);
@@ -58,14 +55,14 @@ describe("message bar", () => {
   it("runs its action once and goes when the action is pressed", () => {
     const onPress = vi.fn();
     show("Saved!", onPress);
-    act(() => scratch.querySelector("button")?.click());
+    act(() => scratch().querySelector("button")?.click());
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(shown()).toBe("");
-    expect(scratch.querySelector("button")).toBeNull();
+    expect(scratch().querySelector("button")).toBeNull();
   });
 
   it("drops messages once it is gone from the screen", () => {
-    render(null, scratch);
+    render(null, scratch());
     expect(() => channel.show({ text: "Saved!" })).not.toThrow();
   });
 });
