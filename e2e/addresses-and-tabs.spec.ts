@@ -1,9 +1,9 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { serveFolder } from "../scripts/static-server.js";
-import { column, countdown, storedDate, waitForServiceWorker } from "./support";
+import { column, countdown, makeNextBuild, storedDate, waitForServiceWorker } from "./support";
 
 // Every address of the app, several folders of one origin, and several tabs of one app, on a
 // host served as the README's Deploy section says (its own 404 page for a missing file).
@@ -24,23 +24,6 @@ async function deploy(folder: string, { next = false } = {}) {
   await cp(DIST, dir, { recursive: true });
   if (next) await makeNextBuild(dir);
   return dir;
-}
-
-/** Turns a deployed build into the next one: another page, so another worker and cache. */
-async function makeNextBuild(dir: string) {
-  const page = join(dir, "index.html");
-  await writeFile(
-    page,
-    (await readFile(page, "utf8")).replace(
-      "<title>",
-      '<meta name="build" content="next" />\n<title>',
-    ),
-  );
-  const worker = join(dir, "sw.js");
-  const code = await readFile(worker, "utf8");
-  const digest = /\b([0-9a-f]{16})\b/.exec(code)?.[1] ?? "";
-  expect(digest).not.toBe("");
-  await writeFile(worker, code.replace(digest, "0000aaaabbbbcccc"));
 }
 
 async function expectApp(page: Page, line = "0 days until") {

@@ -1,11 +1,19 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, expect, test } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.js";
 import { serveFolder } from "../scripts/static-server.js";
-import { collectErrors, column, countdown, storedDate, waitForServiceWorker } from "./support";
+import {
+  collectErrors,
+  column,
+  countdown,
+  makeNextBuild,
+  NEXT_BUILD_DIGEST,
+  storedDate,
+  waitForServiceWorker,
+} from "./support";
 
 const DIST = join(import.meta.dirname, "..", "dist");
 
@@ -81,19 +89,7 @@ test.describe("from a static host", () => {
       expect(line).toMatch(/^36[56] days until$/);
 
       // The next build: another page and so another worker.
-      const page = join(work, "index.html");
-      await writeFile(
-        page,
-        (await readFile(page, "utf8")).replace(
-          "<title>",
-          '<meta name="build" content="next" />\n<title>',
-        ),
-      );
-      const worker = join(work, "sw.js");
-      const workerCode = await readFile(worker, "utf8");
-      const digest = /\b([0-9a-f]{16})\b/.exec(workerCode)?.[1];
-      expect(digest).toBeDefined();
-      await writeFile(worker, workerCode.replace(`${digest}`, "0000aaaabbbbcccc"));
+      await makeNextBuild(work);
 
       await first.reload();
       await expect(first.locator('meta[name="build"]')).toHaveCount(0);
@@ -133,7 +129,7 @@ test.describe("from a static host", () => {
       expect(await storedDate(next)).toBe(saved);
       const cacheNames = await next.evaluate(() => caches.keys());
       // Named by the folder, so that another folder's app on the origin keeps its own.
-      expect(cacheNames).toEqual([`tallyday:${host.url}:0000aaaabbbbcccc`]);
+      expect(cacheNames).toEqual([`tallyday:${host.url}:${NEXT_BUILD_DIGEST}`]);
     } finally {
       await host.close();
     }

@@ -1,3 +1,5 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { WHEEL_ROW_PX } from "../src/ui/date-wheel/wheel-geometry";
 import { inReadStoredDate, inSeedStoredDate, inWaitForWorker, STORAGE } from "./page-helpers.js";
@@ -102,3 +104,26 @@ export async function expectBandsOnValues(page: Page) {
 export async function waitForServiceWorker(page: Page) {
   await page.evaluate(inWaitForWorker);
 }
+
+/**
+ * Turns a build deployed in `dir` into the next one, as a deploy would: another page (marked
+ * `<meta name="build" content="next">`), so another worker with a cache of its own.
+ */
+export async function makeNextBuild(dir: string): Promise<void> {
+  const page = join(dir, "index.html");
+  await writeFile(
+    page,
+    (await readFile(page, "utf8")).replace(
+      "<title>",
+      '<meta name="build" content="next" />\n<title>',
+    ),
+  );
+  const worker = join(dir, "sw.js");
+  const code = await readFile(worker, "utf8");
+  const digest = /\b([0-9a-f]{16})\b/.exec(code)?.[1] ?? "";
+  expect(digest, "the worker's digest").not.toBe("");
+  await writeFile(worker, code.replace(digest, NEXT_BUILD_DIGEST));
+}
+
+/** The digest `makeNextBuild` gives the next build's worker. */
+export const NEXT_BUILD_DIGEST = "0000aaaabbbbcccc";

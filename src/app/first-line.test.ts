@@ -1,8 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Instant } from "../dates/instant";
-import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate } from "../dates/stored-date";
+import { anyStoredDateTime } from "../dates/stored-dates.testing";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
 import { lineView } from "../screen/countdown-view";
@@ -23,23 +22,9 @@ function screenLine(copy: string | null, controlled: boolean, nowMs: number): st
   return lineView(openingDate(starting, clock), clock).line;
 }
 
-const storedDay = fc
-  .record({
-    year: fc.oneof(fc.integer({ min: 1, max: 9999 }), fc.integer({ min: 1990, max: 2060 })),
-    month: fc.integer({ min: 1, max: 12 }),
-    day: fc.integer({ min: 1, max: 31 }),
-    hour: fc.integer({ min: 0, max: 23 }),
-    millisecond: fc.integer({ min: 0, max: 999 }),
-    microsecond: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
-    utc: fc.boolean(),
-  })
-  .map(({ utc, ...f }) => {
-    const fields = PlainDateTime.from({ ...f, day: Math.min(f.day, 28), minute: 7, second: 9 });
-    if (!fields || !utc) return fields;
-    return Instant.fromEpochMilliseconds(fields.fieldMilliseconds, fields.microsecond);
-  })
-  .filter((v) => v !== undefined)
-  .map(formatStoredDate);
+const storedDay = anyStoredDateTime(
+  fc.oneof(fc.integer({ min: 1, max: 9999 }), fc.integer({ min: 1990, max: 2060 })),
+).map(formatStoredDate);
 
 /** Texts the store may hold: its own, other accepted forms, and texts that are no date at all. */
 const storedText = fc.oneof(

@@ -1,38 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Instant } from "./instant";
-import { type DateTimeFields, PlainDateTime } from "./plain-date-time";
+import { PlainDateTime } from "./plain-date-time";
 import {
   formatStoredDate,
   parseStoredDate,
   StoredDateFormatError,
   type StoredDateTime,
 } from "./stored-date";
+import { anyStoredDateTime, storedDateTime } from "./stored-dates.testing";
 
-function value(
-  fields: Partial<DateTimeFields> & Pick<DateTimeFields, "year">,
-  moment = false,
-): StoredDateTime {
-  const made = PlainDateTime.from({
-    month: 1,
-    day: 1,
-    hour: 0,
-    minute: 0,
-    second: 0,
-    millisecond: 0,
-    microsecond: 0,
-    ...fields,
-  });
-  if (!made) throw new Error(`no such date-time: ${JSON.stringify(fields)}`);
-  return moment ? momentOf(made) : made;
-}
-
-/** The moment whose UTC fields these are. */
-function momentOf(utcFields: PlainDateTime): Instant {
-  const moment = Instant.fromEpochMilliseconds(utcFields.fieldMilliseconds, utcFields.microsecond);
-  if (!moment) throw new Error("beyond the kept moments");
-  return moment;
-}
+const value = storedDateTime;
 
 /** Whether two values are the same kind of value, with the same fields or the same moment. */
 function same(a: StoredDateTime, b: StoredDateTime): boolean {
@@ -40,20 +18,7 @@ function same(a: StoredDateTime, b: StoredDateTime): boolean {
   return b instanceof PlainDateTime && a.equals(b);
 }
 
-/** Any date-time that can be held: its fields drawn from the whole range, or from years 1–9999. */
-const anyDateTime = fc
-  .record({
-    year: fc.oneof(fc.integer({ min: -271820, max: 275759 }), fc.integer({ min: 1, max: 9999 })),
-    month: fc.integer({ min: 1, max: 12 }),
-    day: fc.integer({ min: 1, max: 31 }),
-    hour: fc.integer({ min: 0, max: 23 }),
-    minute: fc.integer({ min: 0, max: 59 }),
-    second: fc.integer({ min: 0, max: 59 }),
-    millisecond: fc.integer({ min: 0, max: 999 }),
-    microsecond: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
-    moment: fc.boolean(),
-  })
-  .map(({ moment, ...fields }) => value({ ...fields, day: Math.min(fields.day, 28) }, moment));
+const anyDateTime = anyStoredDateTime();
 
 describe("stored date text", () => {
   it("reads back every text it writes as the same fields or moment, to the microsecond", () => {

@@ -79,6 +79,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _stopWatchingDay: (() => void) | undefined;
 
   override componentDidMount(): void {
+    this._takeOverFromHotSwap();
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
     this._loadDate().catch(reportLoadFailure);
     // A screen left open, or a phone app resumed, on a later day or in another zone must not
@@ -134,7 +135,32 @@ export class _MainActivityState extends Component<MainActivityProps> {
     return !isSameDate(shown.today, today) || !isSameDate(shown.chosen, localDateOf(this._date));
   }
 
+  /**
+   * In development an edit of this file remounts the screen; the screen before it hands over
+   * the date picked and the focused column, so that the edit is seen where the user was. The
+   * production build has no `import.meta.hot`, and drops this.
+   */
+  private _takeOverFromHotSwap(): void {
+    const handed = import.meta.hot?.data.screen as HotSwappedScreen | undefined;
+    if (!handed) return;
+    this._picked = handed.picked;
+    this._focusedPart = handed.focusedPart;
+    this._setUnsavedPick(handed.unsavedPick);
+    this._setState(() => {
+      this._date = handed.date;
+    });
+  }
+
   override componentWillUnmount(): void {
+    if (import.meta.hot) {
+      const handed: HotSwappedScreen = {
+        date: this._date,
+        picked: this._picked,
+        unsavedPick: this._unsavedPick,
+        focusedPart: this._focusedPart,
+      };
+      import.meta.hot.data.screen = handed;
+    }
     this._stopWatchingDay?.();
     this._stopWatchingTabs?.();
   }
@@ -300,6 +326,14 @@ export class _MainActivityState extends Component<MainActivityProps> {
     change();
     this.forceUpdate();
   }
+}
+
+/** What a screen hands over to the one a hot swap mounts in its place. */
+interface HotSwappedScreen {
+  date: StoredDateTime;
+  picked: boolean;
+  unsavedPick: boolean;
+  focusedPart: WheelPart | undefined;
 }
 
 function reportLoadFailure(error: unknown): void {
