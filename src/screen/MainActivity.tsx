@@ -141,7 +141,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * production build has no `import.meta.hot`, and drops this.
    */
   private _takeOverFromHotSwap(): void {
-    const handed = import.meta.hot?.data.screen as HotSwappedScreen | undefined;
+    const handed = import.meta.hot?.data?.screen as HotSwappedScreen | undefined;
     if (!handed) return;
     this._picked = handed.picked;
     this._focusedPart = handed.focusedPart;
@@ -152,7 +152,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   override componentWillUnmount(): void {
-    if (import.meta.hot) {
+    // Vitest has an `import.meta.hot` without its data.
+    if (import.meta.hot?.data) {
       const handed: HotSwappedScreen = {
         date: this._date,
         picked: this._picked,
