@@ -53,8 +53,9 @@ let wheelKeyCount = 0;
 /**
  * The screen's state and its build.
  *
- * - Only the wheel's change handler and the start-up load assign `_date`, and the load only
- *   while the user has not yet picked a date: a late store never overrides the user.
+ * - `_date` is assigned by the wheel's change handler; by the start-up load, only while the user
+ *   has not yet picked a date (a late store never overrides the user); and by another tab's
+ *   save, never over an unsaved pick without the user's word.
  * - The line and the wheel show one calendar day, `localDateOf(_date)`, and Save stores `_date`.
  * - While `_dateLoaded` is false every build makes a new wheel at `_date`; from the first build
  *   after it turns true the wheel keeps its identity.
