@@ -10,6 +10,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
+  // Several browsers at once share the machine's disk, and a Save waits for the disk: a few
+  // seconds of it are a busy machine, not a fault.
+  expect: { timeout: 10_000 },
   reporter: [["list"], ["./e2e/skip-reasons.ts"]],
   use: {
     baseURL: `http://localhost:${PORT}/`,

@@ -108,8 +108,11 @@ export async function pressButton(d: Driver, name: string): Promise<void> {
   }, name);
 }
 
-/** Presses Save and waits for its confirmation. */
+/**
+ * Presses Save and waits for its confirmation, which comes once the write is on disk: on a
+ * machine whose disk is busy with other browsers, that can take seconds.
+ */
 export async function save(d: Driver): Promise<void> {
   await pressButton(d, "Save");
-  await expect.poll(async () => (await screen(d)).bar).toContain("Saved!");
+  await expect.poll(async () => (await screen(d)).bar, { timeout: 15_000 }).toContain("Saved!");
 }

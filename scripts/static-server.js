@@ -100,7 +100,15 @@ export async function serveFolder(root, prefix = "/") {
       void slow.push({ pattern, ms }),
     /** Answers the files whose path matches `pattern` with 404 from now on. */
     refuse: (/** @type {RegExp} */ pattern) => void refused.push(pattern),
-    /** @returns {Promise<void>} */
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    /**
+     * Stops serving at once, as a host that goes down does: the connections a browser keeps
+     * open are cut rather than waited for.
+     * @returns {Promise<void>}
+     */
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

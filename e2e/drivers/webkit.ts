@@ -63,6 +63,31 @@ export async function startWebKitService(): Promise<WebKitService> {
   throw new Error("WebKitWebDriver did not start");
 }
 
+/**
+ * A new WebKitWebDriver session. Now and then MiniBrowser never answers a session's start on a
+ * busy machine; a second start has always come up, so one is tried after a wait.
+ */
+async function newSession(service: WebKitService, caps: Capabilities): Promise<WebDriver> {
+  for (let attempt = 1; ; attempt++) {
+    const starting = new Builder().usingServer(service.url).withCapabilities(caps).build();
+    const started = await Promise.race([
+      Promise.resolve(starting),
+      new Promise<undefined>((resolve) => setTimeout(resolve, SESSION_START_MS)),
+    ]);
+    if (started) return started;
+    // Whenever the first start does come, its browser is closed.
+    void Promise.resolve(starting).then(
+      (late) => late.quit(),
+      () => undefined,
+    );
+    if (attempt === 2)
+      throw new Error(`WebKitWebDriver started no session in ${SESSION_START_MS} ms, twice`);
+  }
+}
+
+/** How long a session's start may take before it is tried again. */
+const SESSION_START_MS = 12_000;
+
 const KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
   ArrowUp: SeleniumKey.ARROW_UP,
   ArrowDown: SeleniumKey.ARROW_DOWN,
@@ -90,10 +115,7 @@ export async function webkitDriver(
       args: ["--automation", ...(options.colorScheme === "dark" ? ["--dark-mode"] : [])],
     },
   });
-  const driver: WebDriver = await new Builder()
-    .usingServer(service.url)
-    .withCapabilities(caps)
-    .build();
+  const driver = await newSession(service, caps);
   await driver.manage().window().setRect({ x: 0, y: 0, width: 1280, height: 720 });
 
   const inPage = <A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> =>

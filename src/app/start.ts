@@ -18,16 +18,9 @@ void readStartingValue(
   startingReadBoundMs(Boolean(navigator.serviceWorker?.controller)),
 ).then((starting) => {
   showFirstLine(starting);
-  // The screen is built after the frame that shows the line, so that its work never holds
-  // that frame back; in a tab opened in the background, frames wait, and the timer does not.
-  let mounted = false;
-  const mount = () => {
-    if (mounted) return;
-    mounted = true;
-    mountApp(starting);
-  };
-  requestAnimationFrame(() => setTimeout(mount));
-  setTimeout(mount, 500);
+  // At once: building the screen only after the first frame measured no faster (the page's own
+  // line is painted either way), and a wake or a tap in between would find no screen.
+  mountApp(starting);
 });
 
 /** Writes the line into the shell's empty countdown, unless it holds one already. */
