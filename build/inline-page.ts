@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { minify, type Plugin, transformWithOxc } from "vite";
-import { quickCopyName } from "../src/platform/storage-names.js";
+import { DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
 import { contentSecurityPolicy, policyHeaderFiles } from "./content-security-policy.ts";
 
 /** Where in `index.html` the first-line script goes: after the shell it writes into. */
@@ -43,7 +43,7 @@ export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources):
 
       const lineScript = await inlineScript(
         firstLine,
-        `showQuickLine(${JSON.stringify(quickCopyName("date"))})`,
+        `showQuickLine(${JSON.stringify(quickCopyName(DATE_KEY))})`,
       );
       if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
       html = html.replace(FIRST_LINE_MARK, () => `<script>${lineScript}</script>`);

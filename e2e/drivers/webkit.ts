@@ -70,10 +70,13 @@ export async function startWebKitService(): Promise<WebKitService> {
 async function newSession(service: WebKitService, caps: Capabilities): Promise<WebDriver> {
   for (let attempt = 1; ; attempt++) {
     const starting = new Builder().usingServer(service.url).withCapabilities(caps).build();
+    let timer: Parameters<typeof clearTimeout>[0];
     const started = await Promise.race([
       Promise.resolve(starting),
-      new Promise<undefined>((resolve) => setTimeout(resolve, SESSION_START_MS)),
-    ]);
+      new Promise<undefined>((resolve) => {
+        timer = setTimeout(resolve, SESSION_START_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
     if (started) return started;
     // Whenever the first start does come, its browser is closed.
     void Promise.resolve(starting).then(

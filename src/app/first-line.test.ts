@@ -4,21 +4,22 @@ import { formatStoredDate } from "../dates/stored-date";
 import { anyStoredDateTime } from "../dates/stored-dates.testing";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
+import { readQuickCopy } from "../platform/starting-value";
+import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
 import { lineView } from "../screen/countdown-view";
 import { openingDate } from "../screen/opening-date";
 import { quickLine } from "./first-line";
 
-/** The screen's own first line for the same copy, as the module path computes it. */
+const COPY = quickCopyName(DATE_KEY);
+
+/** The screen's own first line for the same copy, read as the module path reads it. */
 function screenLine(copy: string | null, controlled: boolean, nowMs: number): string | undefined {
+  if (copy === null) localStorage.removeItem(COPY);
+  else localStorage.setItem(COPY, copy);
+  const starting = readQuickCopy(DATE_KEY);
+  // Without a copy, a page under a worker asks the store itself, which the copy cannot tell.
+  if (starting === undefined && controlled) return undefined;
   const clock = manualClock(nowMs);
-  let text: unknown = null;
-  if (copy === null) {
-    // Under a worker the screen waits for the store itself, which the copy cannot tell.
-    if (controlled) return undefined;
-  } else {
-    text = JSON.parse(copy).text;
-  }
-  const starting = typeof text === "string" ? { text } : { text: undefined };
   return lineView(openingDate(starting, clock), clock).line;
 }
 
