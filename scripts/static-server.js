@@ -40,16 +40,11 @@ export async function serveFolder(root, prefix = "/") {
     (text) => /Content-Security-Policy: (.+)/.exec(text)?.[1],
     () => undefined,
   );
-  /** Files held back or refused, as a slow or partial host would: by a pattern of their path. */
+  /** Files held back, as a slow host would: by a pattern of their path. */
   const slow = /** @type {{ pattern: RegExp, ms: number }[]} */ ([]);
-  const refused = /** @type {RegExp[]} */ ([]);
   const server = createServer(async (request, response) => {
     if (policy) response.setHeader("content-security-policy", policy);
     const rawPath = new URL(request.url ?? "/", "http://x").pathname;
-    if (refused.some((pattern) => pattern.test(rawPath))) {
-      response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
-      return;
-    }
     const hold = slow.find(({ pattern }) => pattern.test(rawPath));
     if (hold) await new Promise((resolve) => setTimeout(resolve, hold.ms));
     let path;
@@ -98,8 +93,6 @@ export async function serveFolder(root, prefix = "/") {
     /** Answers the files whose path matches `pattern` only after `ms` milliseconds. */
     delay: (/** @type {RegExp} */ pattern, /** @type {number} */ ms) =>
       void slow.push({ pattern, ms }),
-    /** Answers the files whose path matches `pattern` with 404 from now on. */
-    refuse: (/** @type {RegExp} */ pattern) => void refused.push(pattern),
     /**
      * Stops serving at once, as a host that goes down does: the connections a browser keeps
      * open are cut rather than waited for.
