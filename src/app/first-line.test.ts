@@ -4,7 +4,7 @@ import { formatStoredDate } from "../dates/stored-date";
 import { anyStoredDateTime } from "../dates/stored-dates.testing";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
-import { readQuickCopy } from "../platform/starting-value";
+import { readQuickCopy } from "../platform/quick-copy";
 import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
 import { lineView } from "../screen/countdown-view";
 import { openingDate } from "../screen/opening-date";

@@ -1,29 +1,81 @@
-import { readQuickCopy } from "./starting-value";
-import { quickCopyName } from "./storage-names.js";
+import { DATABASE_NAME, quickCopyName } from "./storage-names.js";
 
 /**
- * Calls `onStored` with the text that the store holds under `key` whenever another tab of the
- * app may have stored one: at once when its write lands (the quick copy it leaves beside the
- * store fires a `storage` event here), and whenever this page comes back to the front, for a
- * tab that was frozen or asleep meanwhile. Calls may repeat a text already seen. Returns a
- * function that stops.
+ * News between the app's tabs that a preference may have changed. The news carries no value:
+ * a tab that hears it reads the store itself, which holds the truth whatever order the news
+ * arrives in, so a late or lost message can leave a tab behind only until the next one.
+ *
+ * - A `BroadcastChannel` carries it when a write has landed; it needs no `localStorage`.
+ * - The quick copy's `storage` event carries it too, for a browser without the channel.
+ * - A page that comes back to the front counts as news: it may have been frozen or asleep. So
+ *   does one restored from the back/forward cache, which closes its channel while it is away:
+ *   an open channel may keep a page out of that cache, and it would miss the news anyway.
  */
-export function watchOtherTabs(key: string, onStored: (text: string) => void): () => void {
-  const name = quickCopyName(key);
-  const check = () => {
-    const text = readQuickCopy(key)?.text;
-    if (text !== undefined) onStored(text);
+
+/** One channel object per name and page: a channel never hears its own posts. */
+const channels = new Map<string, BroadcastChannel>();
+
+function channelFor(key: string, databaseName = DATABASE_NAME): BroadcastChannel | undefined {
+  if (typeof BroadcastChannel !== "function") return undefined;
+  const name = quickCopyName(key, databaseName);
+  let channel = channels.get(name);
+  if (!channel) {
+    channel = new BroadcastChannel(name);
+    channels.set(name, channel);
+  }
+  return channel;
+}
+
+/** Tells the app's other tabs that what the store holds under `key` has changed. */
+export function announceStored(key: string, databaseName = DATABASE_NAME): void {
+  try {
+    channelFor(key, databaseName)?.postMessage("stored");
+  } catch {
+    // A closed or refused channel: the quick copy's event is still there, and so is the next look.
+  }
+}
+
+/**
+ * Calls `onNews` whenever what the store holds under `key` may have been changed elsewhere:
+ * another tab's write, or this page's return to the front. Calls may come for nothing new.
+ * Returns a function that stops.
+ */
+export function watchOtherTabs(key: string, onNews: () => void): () => void {
+  const copyName = quickCopyName(key);
+  const onMessage = () => onNews();
+  let channel = channelFor(key);
+  const close = () => {
+    channel?.removeEventListener("message", onMessage);
+    channel?.close();
+    channels.delete(copyName);
+    channel = undefined;
+  };
+  const onPageHide = (event: PageTransitionEvent) => {
+    if (event.persisted) close();
+  };
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (!event.persisted) return;
+    channel = channelFor(key);
+    channel?.addEventListener("message", onMessage);
+    onNews();
   };
   const onStorage = (event: StorageEvent) => {
-    if (event.key === name) check();
+    // `null` is a `clear()` of the whole origin's storage, which may have taken the copy.
+    if (event.key === copyName || event.key === null) onNews();
   };
   const onVisible = () => {
-    if (document.visibilityState === "visible") check();
+    if (document.visibilityState === "visible") onNews();
   };
+  channel?.addEventListener("message", onMessage);
   addEventListener("storage", onStorage);
+  addEventListener("pagehide", onPageHide);
+  addEventListener("pageshow", onPageShow);
   document.addEventListener("visibilitychange", onVisible);
   return () => {
+    close();
     removeEventListener("storage", onStorage);
+    removeEventListener("pagehide", onPageHide);
+    removeEventListener("pageshow", onPageShow);
     document.removeEventListener("visibilitychange", onVisible);
   };
 }

@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { deleteDB, openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openPreferenceStore } from "./preference-store";
+import { readQuickCopy } from "./quick-copy";
 import { readStartingValue } from "./starting-value";
 import { STORE_NAME } from "./storage-names.js";
 
@@ -82,6 +83,51 @@ describe("preference store", () => {
     });
     await expect(store.writeText("date", "x")).rejects.toThrow("disk full");
     brokenPut.mockRestore();
+  });
+
+  it("names the text each write replaced, whichever tab wrote it", async () => {
+    const name = uniqueDatabase();
+    const mine = await openPreferenceStore(name);
+    const theirs = await openPreferenceStore(name);
+    expect(await mine.writeText("date", "first")).toBeUndefined();
+    expect(await theirs.writeText("date", "second")).toBe("first");
+    expect(await mine.writeText("date", "third")).toBe("second");
+  });
+
+  it("reads what another tab wrote when asked afresh, and answers it from then on", async () => {
+    const name = uniqueDatabase();
+    const mine = await openPreferenceStore(name);
+    const theirs = await openPreferenceStore(name);
+    await theirs.writeText("date", "theirs");
+    expect(mine.readText("date")).toBeUndefined();
+    expect(await mine.refreshText("date")).toBe("theirs");
+    expect(mine.readText("date")).toBe("theirs");
+    expect(readQuickCopy("date", name)).toEqual({ text: "theirs" });
+    await seed(name, { date: 42 });
+    await expect(mine.refreshText("date")).rejects.toThrow(TypeError);
+  });
+
+  it("leaves the quick copy at what IndexedDB holds, whichever of two writes copies last", async () => {
+    const name = uniqueDatabase();
+    const [a, b] = await Promise.all([openPreferenceStore(name), openPreferenceStore(name)]);
+    for (let round = 0; round < 10; round++) {
+      await Promise.all([a.writeText("date", `a${round}`), b.writeText("date", `b${round}`)]);
+      expect(readQuickCopy("date", name)?.text).toBe(await a.refreshText("date"));
+    }
+  });
+
+  it("tells the app's other tabs once a write has landed", async () => {
+    const name = uniqueDatabase();
+    const store = await openPreferenceStore(name);
+    const heard = new Promise((resolve) => {
+      const tab = new BroadcastChannel(`${name}:date`);
+      tab.onmessage = () => {
+        tab.close();
+        resolve("heard");
+      };
+    });
+    await store.writeText("date", "x");
+    expect(await heard).toBe("heard");
   });
 
   it("asks for a write that is on disk before it resolves", async () => {

@@ -1,26 +1,36 @@
 import { vi } from "vitest";
 import type { PreferenceStore, PreferenceStoreOpener } from "./preference-store";
 
-/** An in-memory store whose writes succeed, fail or wait, as the test says. */
+/**
+ * An in-memory store whose writes succeed, fail or wait, as the test says. `persisted` plays
+ * the disk that every tab shares: a test writes into it to play another tab.
+ */
 export function memoryStore(initial: Record<string, unknown> = {}) {
   const view = new Map<string, unknown>(Object.entries(initial));
   const persisted = new Map<string, unknown>(view);
   let nextWrite: "succeed" | "fail" | "wait" = "succeed";
   const waiting: (() => void)[] = [];
+  const asText = (key: string, value: unknown) => {
+    if (value === undefined || typeof value === "string") return value;
+    throw new TypeError(
+      `the preference ${JSON.stringify(key)} holds a ${typeof value}, not a text`,
+    );
+  };
 
   const store: PreferenceStore = {
-    readText(key) {
-      const value = view.get(key);
-      if (value === undefined || typeof value === "string") return value;
-      throw new TypeError(
-        `the preference ${JSON.stringify(key)} holds a ${typeof value}, not a text`,
-      );
-    },
+    readText: (key) => asText(key, view.get(key)),
     writeText: vi.fn(async (key: string, value: string) => {
       view.set(key, value);
       if (nextWrite === "fail") throw new DOMException("the disk is full", "QuotaExceededError");
       if (nextWrite === "wait") await new Promise<void>((resolve) => waiting.push(resolve));
+      const replaced = persisted.get(key);
       persisted.set(key, value);
+      return typeof replaced === "string" ? replaced : undefined;
+    }),
+    refreshText: vi.fn(async (key: string) => {
+      const value = persisted.get(key);
+      view.set(key, value);
+      return asText(key, value);
     }),
   };
 

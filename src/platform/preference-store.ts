@@ -1,5 +1,6 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { keepCopy } from "./starting-value";
+import { announceStored } from "./other-tabs";
+import { keepCopy } from "./quick-copy";
 import { DATABASE_NAME, DATE_KEY, STORE_NAME } from "./storage-names.js";
 
 /**
@@ -7,9 +8,12 @@ import { DATABASE_NAME, DATE_KEY, STORE_NAME } from "./storage-names.js";
  *
  * - `readText` answers at once from what was read at opening and written since, and only reads.
  * - `writeText` changes that view at once; its promise settles when the value is on disk.
- * - Writes reach the disk in the order they were made, so the last one wins.
- * - Opening, and each write once it is on disk, bring the next start's quick copy of the copied
- *   keys up to date; IndexedDB stays the store that Save waits for.
+ * - Writes reach the disk in the order they were made, so the last one wins; across tabs,
+ *   IndexedDB's own order of transactions decides.
+ * - Opening, each write once it is on disk, and each fresh read bring the quick copy of the
+ *   copied keys up to what IndexedDB holds at that moment, read back from it: a tab whose write
+ *   landed first may copy last, and must not leave its own text over a later one.
+ * - A write that has landed is announced to the app's other tabs, which then read the store.
  */
 export interface PreferenceStore {
   /**
@@ -17,8 +21,17 @@ export interface PreferenceStore {
    * @throws {TypeError} when the stored value is not a text.
    */
   readText(key: string): string | undefined;
-  /** Stores `value` under `key`; resolves once it is on disk, rejects if it could not be. */
-  writeText(key: string, value: string): Promise<void>;
+  /**
+   * Stores `value` under `key`; resolves once it is on disk, with the text it replaced there
+   * (which another tab may have written since this one last looked), and rejects if it could
+   * not be stored.
+   */
+  writeText(key: string, value: string): Promise<string | undefined>;
+  /**
+   * The text IndexedDB holds under `key` now, whoever wrote it; `readText` answers it from then
+   * on. Rejects with a `TypeError` when the value is not a text.
+   */
+  refreshText(key: string): Promise<string | undefined>;
 }
 
 /** How the screen obtains the store; tests pass their own. */
@@ -62,21 +75,33 @@ class IndexedDbPreferences implements PreferenceStore {
   ) {}
 
   readText(key: string): string | undefined {
-    const value = this.view.get(key);
-    if (value === undefined || typeof value === "string") return value;
-    throw new TypeError(
-      `the preference ${JSON.stringify(key)} holds a ${describe(value)}, not a text`,
-    );
+    return asText(key, this.view.get(key));
   }
 
-  async writeText(key: string, value: string): Promise<void> {
+  async writeText(key: string, value: string): Promise<string | undefined> {
     this.view.set(key, value);
     // A strict transaction completes only once the browser has flushed it to disk, so a
-    // resolved write survives a crash or a power cut straight after.
+    // resolved write survives a crash or a power cut straight after. Reading in the same
+    // transaction names exactly the value this write replaced.
     const tx = this.db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
-    await Promise.all([tx.store.put(value, key), tx.done]);
-    if (this.copiedKeys.includes(key)) keepCopy(key, value, this.databaseName);
+    const [replaced] = await Promise.all([tx.store.get(key), tx.store.put(value, key), tx.done]);
     this.requestPersistence();
+    await this.copyFromDisk(key).catch(() => undefined);
+    announceStored(key, this.databaseName);
+    return typeof replaced === "string" ? replaced : undefined;
+  }
+
+  async refreshText(key: string): Promise<string | undefined> {
+    const value = await this.db.get(STORE_NAME, key);
+    this.view.set(key, value);
+    if (this.copiedKeys.includes(key)) keepCopy(key, value, this.databaseName);
+    return asText(key, value);
+  }
+
+  /** Brings the quick copy of `key` up to what IndexedDB holds now. */
+  private async copyFromDisk(key: string): Promise<void> {
+    if (!this.copiedKeys.includes(key)) return;
+    keepCopy(key, await this.db.get(STORE_NAME, key), this.databaseName);
   }
 
   /**
@@ -89,6 +114,13 @@ class IndexedDbPreferences implements PreferenceStore {
     this.persistenceRequested = true;
     navigator.storage?.persist?.().catch(() => undefined);
   }
+}
+
+function asText(key: string, value: unknown): string | undefined {
+  if (value === undefined || typeof value === "string") return value;
+  throw new TypeError(
+    `the preference ${JSON.stringify(key)} holds a ${describe(value)}, not a text`,
+  );
 }
 
 function describe(value: unknown): string {

@@ -1,4 +1,5 @@
-import { DATABASE_NAME, quickCopyName, STORE_NAME } from "./storage-names.js";
+import { type CopiedValue, readQuickCopy } from "./quick-copy";
+import { DATABASE_NAME, STORE_NAME } from "./storage-names.js";
 
 /**
  * How long the first build may wait to learn the stored date when no quick copy of it is at
@@ -12,9 +13,7 @@ export function startingReadBoundMs(controlledByWorker: boolean): number {
 }
 
 /** What the preference store held under a key as the app started: a text, or none. */
-export interface StartingValue {
-  readonly text: string | undefined;
-}
+export type StartingValue = CopiedValue;
 
 /**
  * What the store holds under `key`, as soon as it can be known: at once from the copy, else from
@@ -35,45 +34,6 @@ export function readStartingValue(
       resolve(value);
     });
   });
-}
-
-/** The copy of what the store holds under `key`, or `undefined` when there is no copy. */
-export function readQuickCopy(
-  key: string,
-  databaseName = DATABASE_NAME,
-): StartingValue | undefined {
-  try {
-    const copy = localStorage.getItem(quickCopyName(key, databaseName));
-    if (copy === null) return undefined;
-    const { text } = JSON.parse(copy) as { text?: unknown };
-    if (text === null) return { text: undefined };
-    return typeof text === "string" ? { text } : undefined;
-  } catch {
-    // Storage turned off, or a copy that is not ours: as if there were none.
-    return undefined;
-  }
-}
-
-/**
- * Records what the store now holds under `key` for the next start: a text, nothing
- * (`undefined`), or anything else, which leaves no copy so that the next start asks the store.
- */
-export function keepCopy(key: string, value: unknown, databaseName = DATABASE_NAME): void {
-  const name = quickCopyName(key, databaseName);
-  try {
-    if (value === undefined || typeof value === "string") {
-      localStorage.setItem(name, JSON.stringify({ text: value ?? null }));
-    } else {
-      localStorage.removeItem(name);
-    }
-  } catch {
-    // A copy that could not be written must not outlive the value it copied.
-    try {
-      localStorage.removeItem(name);
-    } catch {
-      // Storage is off altogether; each start then asks IndexedDB.
-    }
-  }
 }
 
 /**

@@ -365,3 +365,130 @@ describe("saving", () => {
     expect(message()).toBe("");
   });
 });
+
+describe("other windows", () => {
+  const MARCH_9 = "2026-03-09 00:00:00.000";
+  const MARCH_9_SAID = "Monday, March 9, 2026";
+
+  /** Plays another tab whose write has landed in the shared store, and the news of it. */
+  const news = {
+    channel: async () => {
+      const other = new BroadcastChannel("tallyday:date");
+      other.postMessage("stored");
+      other.close();
+      // Node delivers a channel's message on a later turn of its loop.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    },
+    "quick copy": async () => {
+      act(() => {
+        dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+      });
+    },
+    "return to the front": async () => {
+      act(() => {
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    },
+  };
+
+  it.each(Object.entries(news))(
+    "follows another tab's save on %s, reading the store itself",
+    async (_name, hear) => {
+      const saved = memoryStore({ date: "2026-03-05 00:00:00.000" });
+      await mount(saved.open);
+      saved.persisted.set("date", MARCH_9);
+      await hear();
+      await settle();
+      expect(line()).toBe("7 days until");
+      expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("9");
+      // Untouched: nothing of the user's changed, so nothing is said.
+      expect(message()).toBe("");
+    },
+  );
+
+  it("keeps an unsaved pick, offers the other date, and shows it on Show", async () => {
+    const saved = memoryStore({ date: "2026-03-05 00:00:00.000" });
+    await mount(saved.open);
+    press("Home");
+    saved.persisted.set("date", MARCH_9);
+    await news["quick copy"]();
+    await settle();
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("1");
+    expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
+    await click("Show");
+    expect(line()).toBe("7 days until");
+  });
+
+  it("reads news that came while the store was opening once it is open", async () => {
+    const saved = memoryStore({ date: "2026-03-05 00:00:00.000" });
+    let finishOpening: () => void = () => undefined;
+    await mount(
+      () =>
+        new Promise((resolve) => {
+          finishOpening = () => resolve(saved.open());
+        }),
+    );
+    saved.persisted.set("date", MARCH_9);
+    await news["quick copy"]();
+    finishOpening();
+    await settle();
+    expect(line()).toBe("7 days until");
+  });
+
+  it("waits with another tab's news while its own write is under way, then says what it replaced", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    saved.writesWill("wait");
+    await click("Save");
+    // Another tab's date lands first, and its news arrives mid-write.
+    saved.persisted.set("date", MARCH_9);
+    await news["quick copy"]();
+    await settle();
+    expect(line()).toBe("0 days until");
+    saved.finishWrites();
+    await settle();
+    expect(line()).toBe("0 days until");
+    expect(saved.persisted.get("date")).toMatch(/^2026-03-02 15:00/);
+    expect(message()).toBe(`Saved! It replaced ${MARCH_9_SAID} from another windowUndo`);
+
+    saved.writesWill("succeed");
+    await click("Undo");
+    expect(saved.persisted.get("date")).toBe(MARCH_9);
+    expect(line()).toBe("0 days until");
+    // The pick is unsaved again: the next news is offered, not followed.
+    saved.persisted.set("date", "2026-03-10 00:00:00.000");
+    await news["quick copy"]();
+    await settle();
+    expect(line()).toBe("0 days until");
+    expect(message()).toContain("Another window saved Tuesday, March 10, 2026");
+  });
+
+  it("never confirms a date that another tab's later write has already replaced", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    press("ArrowUp");
+    vi.mocked(saved.store.writeText).mockImplementationOnce(async (key, value) => {
+      saved.persisted.set(key, value);
+      saved.persisted.set(key, MARCH_9);
+      return undefined;
+    });
+    await click("Save");
+    expect(message()).toBe(`Another window saved ${MARCH_9_SAID}`);
+    expect(line()).toBe("7 days until");
+  });
+
+  it("says Saving… while a write waits, then Saved!", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const saved = memoryStore();
+    await mount(saved.open);
+    saved.writesWill("wait");
+    await click("Save");
+    await act(async () => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(message()).toBe("Saving…");
+    saved.finishWrites();
+    await settle();
+    expect(message()).toBe("Saved!Reset");
+  });
+});

@@ -11,11 +11,13 @@ import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
-import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
+import { type Message, MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
 import { openingDate } from "./opening-date";
+import { SAVE_FAILED, saveAndConfirm } from "./save-flow";
+import { onStoredElsewhere, replacedUnseen, type StoreAwareness } from "./stored-elsewhere";
 
 export interface MainActivityProps {
   /** The text of the screen's title bar. */
@@ -30,7 +32,8 @@ export interface MainActivityProps {
   onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
 }
 
-const SAVE_FAILED = "Couldn't save the date";
+/** How long the bar offers another window's date to a screen with a pick of its own. */
+const OFFER_MS = 8000;
 
 /**
  * The store's own code, fetched once the screen is up: the first line comes from the page's
@@ -54,8 +57,11 @@ let wheelKeyCount = 0;
  * The screen's state and its build.
  *
  * - `_date` is assigned by the wheel's change handler; by the start-up load, only while the user
- *   has not yet picked a date (a late store never overrides the user); and by another tab's
- *   save, never over an unsaved pick without the user's word.
+ *   has not yet picked a date (a late store never overrides the user); and when the store is
+ *   found to hold another date than this screen wrote, never over an unsaved pick without the
+ *   user's word.
+ * - IndexedDB is the truth: news from other tabs only makes this screen read it again, and a
+ *   confirmation stands only over a date the store still holds.
  * - The line and the wheel show one calendar day, `localDateOf(_date)`, and Save stores `_date`.
  * - While `_dateLoaded` is false every build makes a new wheel at `_date`; from the first build
  *   after it turns true the wheel keeps its identity.
@@ -67,10 +73,22 @@ export class _MainActivityState extends Component<MainActivityProps> {
   _dateLoaded = false;
   /** Whether the user has turned the wheel in this run. */
   private _picked = false;
+  /** Whether the user has saved in this run. */
+  private _savedHere = false;
   /** Whether the wheel shows a date the user picked and has not saved. */
   private _unsavedPick = false;
-  /** The text this screen last knew the store to hold: loaded, saved, or seen saved elsewhere. */
-  private _storedText: string | undefined;
+  /** The text this screen last read or wrote in the store. */
+  private _knownText: string | undefined;
+  /** The stored text the date on screen stands for: loaded, saved or followed here. */
+  private _baseText: string | undefined;
+  /** Whether the start-up load has read the store (or failed to), so that news can be read. */
+  private _loadSettled = false;
+  /** Writes of this screen's under way: news from other tabs waits for them. */
+  private _saving = 0;
+  /** Whether the store may hold something this screen has not read yet. */
+  private _newsWaiting = false;
+  /** Whether a read of the store for news is under way. */
+  private _checking = false;
   private _stopWatchingTabs: (() => void) | undefined;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
@@ -89,36 +107,84 @@ export class _MainActivityState extends Component<MainActivityProps> {
       if (this._isStale()) this._setState(() => {});
     });
     // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
-    this._stopWatchingTabs = watchOtherTabs(DATE_KEY, (text) => this._onStoredElsewhere(text));
+    this._stopWatchingTabs = watchOtherTabs(DATE_KEY, () => {
+      this._newsWaiting = true;
+      void this._checkStore();
+    });
+  }
+
+  private get _awareness(): StoreAwareness {
+    return {
+      knownText: this._knownText,
+      baseText: this._baseText,
+      unsavedPick: this._unsavedPick,
+      acted: this._picked || this._savedHere,
+    };
   }
 
   /**
-   * Another tab stored `text`. An untouched screen follows it; a pick of this screen's own that
-   * is not saved stays, and the bar says what was saved, with the choice to show it.
+   * Reads what the store holds, as often as news came, and brings the screen in line with it.
+   *
+   * - The store is read, never the news or the quick copy: the store is the one truth, and news
+   *   may come late or out of order.
+   * - Waits while a write of this screen's is under way, which reads the store itself as it
+   *   lands and then calls this again; a read that a write overtook is thrown away.
+   * - Waits for the start-up load, which calls this again once it has read the store.
    */
-  private _onStoredElsewhere(text: string): void {
-    // Until the load has read the store, the load has the last word.
-    if (this._prefs === undefined || text === this._storedText) return;
-    let date: StoredDateTime;
+  private async _checkStore(): Promise<void> {
+    const prefs = this._prefs;
+    if (!prefs || !this._loadSettled || this._checking || this._saving > 0) return;
+    this._checking = true;
     try {
-      date = parseStoredDate(text);
-    } catch {
-      return; // No date: the next start reports it.
+      while (this._newsWaiting && this._saving === 0) {
+        this._newsWaiting = false;
+        let text: string | undefined;
+        try {
+          text = await prefs.refreshText(DATE_KEY);
+        } catch (error) {
+          // Not a text, or IndexedDB failing: nothing this screen can show; the next news reads again.
+          console.warn("Tallyday: the stored date could not be read again.", error);
+          return;
+        }
+        if (this._saving > 0) {
+          this._newsWaiting = true;
+          return;
+        }
+        this._applyStored(text);
+      }
+    } finally {
+      this._checking = false;
     }
-    this._storedText = text;
+  }
+
+  /** Brings the screen in line with `text`, found in the store and not written just now here. */
+  private _applyStored(text: string | undefined): void {
+    const decision = onStoredElsewhere(this._awareness, text);
+    this._knownText = text;
+    if (decision.kind === "unchanged") return;
+    const said = `Another window saved ${fullDate(localDateOf(decision.date))}`;
     const show = () => {
+      this._baseText = text;
       this._setUnsavedPick(false);
       this._setState(() => {
-        this._date = date;
+        this._date = decision.date;
       });
     };
-    if (!this._unsavedPick) {
+    if (decision.kind === "follow") {
       show();
+      if (decision.tell) this._messages.show({ text: said });
       return;
     }
     this._messages.show({
-      text: `Another window saved ${fullDate(localDateOf(date))}`,
-      action: { label: "Show", onPress: show },
+      text: said,
+      durationMs: OFFER_MS,
+      action: {
+        label: "Show",
+        // The store may have moved on since the offer: then a newer one has been made.
+        onPress: () => {
+          if (this._knownText === text) show();
+        },
+      },
     });
   }
 
@@ -247,6 +313,17 @@ export class _MainActivityState extends Component<MainActivityProps> {
   async _loadDate(): Promise<void> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
+    try {
+      this._restore(prefs);
+    } finally {
+      // News that came while the store was opening is read now.
+      this._loadSettled = true;
+      void this._checkStore();
+    }
+  }
+
+  /** The start-up load's reading of the store, once it is open. */
+  private _restore(prefs: PreferenceStore): void {
     let text: string | undefined;
     let restored: StoredDateTime | undefined;
     try {
@@ -262,7 +339,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
       }
       throw error;
     }
-    this._storedText = text;
+    this._knownText = text;
+    this._baseText = text;
     // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
     // nothing stored, or the stored date already on screen since the first build, the screen
     // learns of it at its next rebuild.
@@ -285,20 +363,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
-    const store = async (prefs: PreferenceStore, value: StoredDateTime): Promise<boolean> => {
-      const text = formatStoredDate(value);
-      try {
-        await prefs.writeText(DATE_KEY, text);
-        this._storedText = text;
-        return true;
-      } catch (error) {
-        console.error("Tallyday: the date could not be saved.", error);
-        messages.show({ text: SAVE_FAILED });
-        return false;
-      }
-    };
-
-    const save = async () => {
+    const save = () => {
       const prefs = this._prefs;
       if (!prefs) {
         console.error("Tallyday: the date could not be saved: the preference store is not open.");
@@ -306,21 +371,91 @@ export class _MainActivityState extends Component<MainActivityProps> {
         return;
       }
       const saving = this._date;
-      if (await store(prefs, saving)) {
+      const text = formatStoredDate(saving);
+      void this._writing(prefs, text, messages, (replaced) => {
+        const unseen = replacedUnseen(this._awareness, text, replaced);
+        this._baseText = text;
+        this._savedHere = true;
         // A pick made while the write was under way is still unsaved.
         if (this._date === saving) this._setUnsavedPick(false);
-        messages.show({
-          text: "Saved!",
-          action: { label: "Reset", onPress: () => void store(prefs, this._clock.now()) },
-        });
-      }
+        if (!unseen) {
+          return {
+            text: "Saved!",
+            action: { label: "Reset", onPress: () => this._reset(prefs, messages) },
+          };
+        }
+        return {
+          text: `Saved! It replaced ${fullDate(localDateOf(unseen))} from another window`,
+          action: {
+            label: "Undo",
+            onPress: () => this._undo(prefs, messages, replaced ?? "", saving),
+          },
+        };
+      });
     };
 
     return (
-      <button type="button" class="save-button" onClick={() => void save()}>
+      <button type="button" class="save-button" onClick={save}>
         Save
       </button>
     );
+  }
+
+  /** Reset: stores the moment of the press; the screen keeps showing the chosen date. */
+  private _reset(prefs: PreferenceStore, messages: MessageChannel): void {
+    const text = formatStoredDate(this._clock.now());
+    void this._writing(prefs, text, messages, () => {
+      this._baseText = text;
+      return undefined;
+    });
+  }
+
+  /** Undo of a Save that replaced another window's date: that date is stored again. */
+  private _undo(
+    prefs: PreferenceStore,
+    messages: MessageChannel,
+    replaced: string,
+    saved: StoredDateTime,
+  ): void {
+    void this._writing(prefs, replaced, messages, () => {
+      this._baseText = replaced;
+      // The pick on screen is the user's again, and again not saved.
+      if (this._date === saved) this._setUnsavedPick(true);
+      return undefined;
+    });
+  }
+
+  /**
+   * Writes `text` with the bar's feedback, and confirms with what `confirmed` makes of it, but
+   * only while the store still holds `text`: when another tab's write has already landed over
+   * it, the screen shows that one instead of a confirmation that would no longer be true.
+   * Other tabs' news waits until the write has landed.
+   */
+  private async _writing(
+    prefs: PreferenceStore,
+    text: string,
+    messages: MessageChannel,
+    confirmed: (replaced: string | undefined) => Message | undefined,
+  ): Promise<void> {
+    this._saving += 1;
+    try {
+      await saveAndConfirm(
+        () => prefs.writeText(DATE_KEY, text),
+        messages,
+        async (replaced) => {
+          this._knownText = text;
+          const confirmation = confirmed(replaced);
+          const now = await prefs.refreshText(DATE_KEY).catch(() => text);
+          if (now === text) return confirmation;
+          // A later write of this screen's own confirms itself.
+          if (this._saving === 1) this._applyStored(now);
+          return undefined;
+        },
+      );
+    } finally {
+      this._saving -= 1;
+      if (this._saving === 0) void this._checkStore();
+    }
   }
 
   /** Changes the state, then asks for a rebuild. */

@@ -61,8 +61,62 @@ describe("message bar", () => {
     expect(scratch().querySelector("button")).toBeNull();
   });
 
-  it("drops messages once it is gone from the screen", () => {
-    render(null, scratch());
-    expect(() => channel.show({ text: "Saved!" })).not.toThrow();
+  it("drops messages once it is gone from the screen, rather than showing them later", () => {
+    act(() => render(null, scratch()));
+    channel.show({ text: "Saved!" });
+    act(() => render(<MessageBar channel={channel} />, scratch()));
+    expect(region()).not.toBeNull();
+    expect(shown()).toBe("");
+  });
+});
+
+describe("message bar, while the page is out of view", () => {
+  function setVisibility(state: "hidden" | "visible") {
+    Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+  }
+  afterEach(() => setVisibility("visible"));
+
+  it.each([
+    ["shown while hidden", () => (setVisibility("hidden"), show("Another window saved"))],
+    ["hidden after it was shown", () => (show("Another window saved"), setVisibility("hidden"))],
+  ])("waits for the user to come back when %s, then has its full time", (_name, arrange) => {
+    arrange();
+    wait(60_000);
+    expect(shown()).toBe("Another window saved");
+    setVisibility("visible");
+    wait(3_999);
+    expect(shown()).toBe("Another window saved");
+    wait(1);
+    expect(shown()).toBe("");
+  });
+
+  it("keeps a message without an end until another takes its place", () => {
+    act(() => {
+      channel.show({ text: "Saving…", durationMs: Number.POSITIVE_INFINITY });
+    });
+    wait(600_000);
+    expect(shown()).toBe("Saving…");
+    show("Saved!");
+    wait(4_000);
+    expect(shown()).toBe("");
+  });
+
+  it("takes a message down by its handle only while it is the one up", () => {
+    let dismissFirst = () => undefined as void;
+    act(() => {
+      dismissFirst = channel.show({ text: "Saving…" });
+    });
+    show("Saved!");
+    act(() => dismissFirst());
+    expect(shown()).toBe("Saved!");
+    let dismissSecond = () => undefined as void;
+    act(() => {
+      dismissSecond = channel.show({ text: "Saving…" });
+    });
+    act(() => dismissSecond());
+    expect(shown()).toBe("");
   });
 });

@@ -1,26 +1,34 @@
 import { Component, type JSX } from "preact";
 import "./message-bar.css";
 
-/** How long a message stays before it goes by itself. */
+/** How long a message stays in view, unless it says otherwise, before it goes by itself. */
 const SHOW_MS = 4000;
 
 /** A short message, with at most one action. */
 export interface Message {
   text: string;
   action?: { label: string; onPress(): void } | undefined;
+  /**
+   * How long the message stays while the page is in view; `Infinity` keeps it until another
+   * message takes its place or it is dismissed.
+   */
+  durationMs?: number | undefined;
 }
+
+/** Takes a message down, if it is still the one up. */
+export type Dismiss = () => void;
 
 /** Where a screen sends its messages; the screen's one message bar shows them. */
 export class MessageChannel {
-  private listener: ((message: Message) => void) | undefined;
+  private listener: ((message: Message) => Dismiss) | undefined;
 
   /** Shows a message in place of any other; dropped while no bar is listening. */
-  show(message: Message): void {
-    this.listener?.(message);
+  show(message: Message): Dismiss {
+    return this.listener?.(message) ?? (() => undefined);
   }
 
   /** Used by the bar: takes over the channel's messages until the returned function is called. */
-  listen(listener: (message: Message) => void): () => void {
+  listen(listener: (message: Message) => Dismiss): () => void {
     this.listener = listener;
     return () => {
       if (this.listener === listener) this.listener = undefined;
@@ -40,6 +48,8 @@ interface MessageBarState {
  * A transient bar at the bottom of the screen, read out by screen readers as it appears.
  *
  * - A new message replaces whatever message is up and starts its time afresh.
+ * - Its time runs only while the page is in view, and starts afresh each time the page comes
+ *   back: a message that came while the user was in another tab or app waits for them to see it.
  * - Pressing the action runs it and dismisses the bar.
  */
 export class MessageBar extends Component<MessageBarProps, MessageBarState> {
@@ -50,14 +60,30 @@ export class MessageBar extends Component<MessageBarProps, MessageBarState> {
 
   override componentDidMount(): void {
     this.stopListening = this.props.channel.listen((message) => this.show(message));
+    document.addEventListener("visibilitychange", this.onVisibility);
   }
 
-  private show(message: Message): void {
-    clearTimeout(this.timer);
+  private show(message: Message): Dismiss {
     this.serial += 1;
-    this.setState({ shown: { ...message, serial: this.serial } });
-    this.timer = setTimeout(this.dismiss, SHOW_MS);
+    const serial = this.serial;
+    this.setState({ shown: { ...message, serial } });
+    this.startTime(message);
+    return () => {
+      if (this.serial === serial) this.dismiss();
+    };
   }
+
+  private startTime(message: Message | undefined): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const ms = message?.durationMs ?? SHOW_MS;
+    if (!message || document.visibilityState === "hidden" || !Number.isFinite(ms)) return;
+    this.timer = setTimeout(this.dismiss, ms);
+  }
+
+  private readonly onVisibility = (): void => {
+    this.startTime(this.state.shown);
+  };
 
   private readonly dismiss = (): void => {
     clearTimeout(this.timer);
@@ -66,6 +92,7 @@ export class MessageBar extends Component<MessageBarProps, MessageBarState> {
 
   override componentWillUnmount(): void {
     this.stopListening?.();
+    document.removeEventListener("visibilitychange", this.onVisibility);
     clearTimeout(this.timer);
   }
 
