@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatStoredDate } from "../dates/stored-date";
 import { onStoredElsewhere, replacedUnseen, type StoreAwareness } from "./stored-elsewhere";
 
 const MARCH_5 = "2026-03-05 00:00:00.000";
@@ -43,19 +44,21 @@ describe("what a screen does on finding a text in the store", () => {
         ? `follow ${decision.tell ? "and tell" : "silently"}`
         : decision.kind;
     expect(described).toBe(expected);
-    if (decision.kind !== "unchanged") expect(decision.date.day).toBe(9);
+    if (decision.kind !== "unchanged") expect(formatStoredDate(decision.date)).toBe(text);
   });
 });
 
 describe("the date a Save replaced unseen", () => {
-  it.each<[string, string | undefined, string | undefined, number | undefined]>([
+  const MARCH_7 = "2026-03-07 00:00:00.000";
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
     ["what the screen stood for", MARCH_5, MARCH_5, undefined],
     ["the same text as saved", MARCH_5, MARCH_9, undefined],
     ["nothing", MARCH_5, undefined, undefined],
     ["a text that is no date", MARCH_5, "next tuesday", undefined],
-    ["another window's date", MARCH_5, "2026-03-07 00:00:00.000", 7],
-    ["a date, where nothing was stored at start", undefined, "2026-03-07 00:00:00.000", 7],
-  ])("replacing %s", (_name, baseText, replaced, day) => {
-    expect(replacedUnseen({ baseText }, MARCH_9, replaced)?.day).toBe(day);
+    ["another window's date", MARCH_5, MARCH_7, MARCH_7],
+    ["a date, where nothing was stored at start", undefined, MARCH_7, MARCH_7],
+  ])("replacing %s", (_name, baseText, replaced, expected) => {
+    const unseen = replacedUnseen({ baseText }, MARCH_9, replaced);
+    expect(unseen && formatStoredDate(unseen)).toBe(expected);
   });
 });

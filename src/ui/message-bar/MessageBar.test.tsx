@@ -2,7 +2,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useScratch } from "../scratch.testing";
-import { MessageBar, MessageChannel } from "./MessageBar";
+import { type Dismiss, MessageBar, MessageChannel } from "./MessageBar";
 
 const scratch = useScratch();
 let channel: MessageChannel;
@@ -18,7 +18,9 @@ afterEach(() => {
 const region = () => scratch().querySelector("[role=status]");
 const shown = () => region()?.textContent ?? "";
 const show = (text: string, onPress?: () => void) =>
-  act(() => channel.show({ text, action: onPress && { label: "Undo", onPress } }));
+  act(() => {
+    channel.show({ text, action: onPress && { label: "Undo", onPress } });
+  });
 const wait = (ms: number) =>
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -80,8 +82,20 @@ describe("message bar, while the page is out of view", () => {
   afterEach(() => setVisibility("visible"));
 
   it.each([
-    ["shown while hidden", () => (setVisibility("hidden"), show("Another window saved"))],
-    ["hidden after it was shown", () => (show("Another window saved"), setVisibility("hidden"))],
+    [
+      "shown while hidden",
+      () => {
+        setVisibility("hidden");
+        show("Another window saved");
+      },
+    ],
+    [
+      "hidden after it was shown",
+      () => {
+        show("Another window saved");
+        setVisibility("hidden");
+      },
+    ],
   ])("waits for the user to come back when %s, then has its full time", (_name, arrange) => {
     arrange();
     wait(60_000);
@@ -105,14 +119,14 @@ describe("message bar, while the page is out of view", () => {
   });
 
   it("takes a message down by its handle only while it is the one up", () => {
-    let dismissFirst = () => undefined as void;
+    let dismissFirst: Dismiss = () => undefined;
     act(() => {
       dismissFirst = channel.show({ text: "Saving…" });
     });
     show("Saved!");
     act(() => dismissFirst());
     expect(shown()).toBe("Saved!");
-    let dismissSecond = () => undefined as void;
+    let dismissSecond: Dismiss = () => undefined;
     act(() => {
       dismissSecond = channel.show({ text: "Saving…" });
     });
