@@ -27,9 +27,10 @@ export default defineConfig({
     },
   },
   projects: [
-    // Every test in Chromium; the journeys, written once for all engines, in the other two.
+    // Every test in Chromium; the journeys, written once for all engines, in the other two, and
+    // the tabs of one profile in Firefox too.
     { name: "chromium" },
-    { name: "firefox", testMatch: /journeys\.spec\.ts$/ },
+    { name: "firefox", testMatch: /(journeys|tabs)\.spec\.ts$/ },
     { name: "webkit", testMatch: /journeys\.spec\.ts$/ },
   ],
   // Serves the production build, made by the test script just before.

@@ -11,6 +11,7 @@ const HOP_MARK = /<!-- hop:[^>]*-->/;
 /**
  * Makes the page paint a returning user's countdown from its own bytes: the stylesheet and the
  * first-line script are written into `index.html`, so the first frame needs no other response.
+ * The stylesheet is also kept as a file, for hosts whose own policy forbids inline styles.
  * Builds the host's 404 page with its hop the same way. Every inline script and style is named
  * by its hash in the one policy, which goes into both pages' meta tag and into the header files
  * the host reads.
@@ -37,8 +38,9 @@ export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources):
           .replace(/\/\*\$vite\$:\d+\*\/\s*$/, "")
           .trim();
         styles.push(css);
-        html = html.replace(link, () => `<style>${css}</style>`);
-        delete bundle[fileName];
+        // The file stays in the build, named on the tag: where a host's own policy blocks the
+        // inline copy, the module script links the file instead (`stylesheet-fallback.ts`).
+        html = html.replace(link, () => `<style data-file="./${fileName}">${css}</style>`);
       }
 
       const lineScript = await inlineScript(

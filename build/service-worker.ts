@@ -7,9 +7,23 @@ import { HOST_FILES } from "./content-security-policy.ts";
 const WORKER_FILE = "sw.js";
 
 /**
- * Builds the service worker from `source` into `sw.js` beside the page, with the list of every
- * file of the build (bundle and public folder) and a digest of their contents, so that each
- * build with any change is a new worker with a cache of its own.
+ * Files of the build that opening the app offline never reads, so the worker does not keep
+ * them: the 404 page (offline, the worker itself sends a deep address to the app), and what
+ * only crawlers, or an install made online, ask for.
+ */
+const NOT_KEPT = new Set([
+  "404.html",
+  "robots.txt",
+  "icons/apple-touch-icon.png",
+  "icons/icon-512.png",
+  "icons/maskable-512.png",
+]);
+
+/**
+ * Builds the service worker from `source` into `sw.js` beside the page. Ahead of its code go
+ * the files it keeps, each with the SHA-256 of its bytes so that it installs only this build's,
+ * and a digest of the whole build, so that each build with any change is a new worker with a
+ * cache of its own.
  */
 export function serviceWorker(source: string): Plugin {
   let publicDir = "";
@@ -34,8 +48,15 @@ export function serviceWorker(source: string): Plugin {
       for (const name of HOST_FILES) files.delete(name);
 
       const names = [...files.keys()].sort();
-      // The page is fetched and kept under the folder's address, as it is navigated to.
-      const urls = names.map((name) => (name === "index.html" ? "./" : name));
+      const kept = names
+        .filter((name) => !NOT_KEPT.has(name))
+        .map((name) => ({
+          // The page is fetched and kept under the folder's address, as it is navigated to.
+          url: name === "index.html" ? "./" : name,
+          sha256: createHash("sha256")
+            .update(files.get(name) ?? "")
+            .digest("base64"),
+        }));
       const hash = createHash("sha256");
       for (const name of names) {
         hash
@@ -47,9 +68,11 @@ export function serviceWorker(source: string): Plugin {
       const digest = hash.digest("hex").slice(0, 16);
 
       const worker = await transformWithOxc(readFileSync(source, "utf8"), source, { lang: "ts" });
-      const code = worker.code
-        .replaceAll("__BUILD_FILES__", JSON.stringify(urls))
-        .replaceAll("__BUILD_DIGEST__", JSON.stringify(digest));
+      const code = [
+        `const BUILD_FILES = ${JSON.stringify(kept)};`,
+        `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
+        worker.code,
+      ].join("\n");
       const minified = await minify(WORKER_FILE, code, { compress: true, mangle: true });
       this.emitFile({ type: "asset", fileName: WORKER_FILE, source: minified.code });
     },

@@ -7,6 +7,7 @@ import {
   DATE_KEY,
   quickCopyName,
   STORE_NAME,
+  STORE_OPEN_MARK,
 } from "../src/platform/storage-names.js";
 
 /** @typedef {"Month" | "Day" | "Year"} Column */
@@ -33,7 +34,19 @@ export const STORAGE = {
   store: STORE_NAME,
   key: DATE_KEY,
   copy: quickCopyName(DATE_KEY),
+  opened: STORE_OPEN_MARK,
 };
+
+/**
+ * In the page: what the quick copy of the date says, and whether this page's store has opened
+ * (from then on Save can store).
+ * @param {typeof STORAGE} names
+ * @returns {{ copy: string | null, opened: boolean }}
+ */
+export function inReadCopy(names) {
+  const copy = localStorage.getItem(names.copy);
+  return { copy, opened: performance.getEntriesByName(names.opened).length > 0 };
+}
 
 /**
  * In the page: what the screen shows.

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
@@ -111,18 +112,23 @@ export async function waitForServiceWorker(page: Page) {
  */
 export async function makeNextBuild(dir: string): Promise<void> {
   const page = join(dir, "index.html");
-  await writeFile(
-    page,
-    (await readFile(page, "utf8")).replace(
-      "<title>",
-      '<meta name="build" content="next" />\n<title>',
-    ),
-  );
+  const before = await readFile(page, "utf8");
+  const after = before.replace("<title>", '<meta name="build" content="next" />\n<title>');
+  await writeFile(page, after);
   const worker = join(dir, "sw.js");
-  const code = await readFile(worker, "utf8");
+  let code = await readFile(worker, "utf8");
   const digest = /\b([0-9a-f]{16})\b/.exec(code)?.[1] ?? "";
   expect(digest, "the worker's digest").not.toBe("");
-  await writeFile(worker, code.replace(digest, NEXT_BUILD_DIGEST));
+  // The next worker keeps the next page, which it knows by its bytes.
+  const pageSha = sha256(before);
+  expect(code, "the worker's hash of the page").toContain(pageSha);
+  code = code.replaceAll(digest, NEXT_BUILD_DIGEST).replace(pageSha, sha256(after));
+  await writeFile(worker, code);
+}
+
+/** A file's SHA-256 in base64, as the worker knows the files it keeps. */
+export function sha256(content: string | Buffer): string {
+  return createHash("sha256").update(content).digest("base64");
 }
 
 /** The digest `makeNextBuild` gives the next build's worker. */

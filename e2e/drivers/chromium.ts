@@ -30,6 +30,7 @@ export function chromiumDriver(page: Page): Driver {
     },
     setViewport: (width, height) => page.setViewportSize({ width, height }),
     errors: async () => [...errors],
+    newTab: async () => chromiumDriver(await page.context().newPage()),
     close: async () => undefined,
   };
 }

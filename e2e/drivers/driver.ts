@@ -33,6 +33,11 @@ export interface Driver {
   setViewport(width: number, height: number): Promise<void>;
   /** The errors and security-policy violations the page reported so far. */
   errors(): Promise<string[]>;
+  /**
+   * Another tab of the same profile, which shares this one's storage; absent in an engine whose
+   * automation cannot open one.
+   */
+  newTab?(): Promise<Driver>;
   close(): Promise<void>;
 }
 

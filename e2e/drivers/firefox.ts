@@ -1,4 +1,4 @@
-import puppeteer, { type Browser } from "puppeteer-core";
+import puppeteer, { type Browser, type BrowserContext } from "puppeteer-core";
 import type { Driver, Key } from "./driver";
 
 /** How a journey wants Firefox set up: the colour scheme is a preference set at launch. */
@@ -37,6 +37,12 @@ const FIREFOX_ON_LEAVING = /Failed to load ‘’\. A ServiceWorker intercepted 
 /** A new tab of its own storage in a running Firefox. */
 export async function firefoxDriver(browser: Browser): Promise<Driver> {
   const context = await browser.createBrowserContext();
+  const tab = await firefoxTab(browser, context);
+  return { ...tab, close: () => context.close() };
+}
+
+/** A tab in `context`, whose storage it shares with the context's other tabs. */
+async function firefoxTab(browser: Browser, context: BrowserContext): Promise<Driver> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
@@ -88,6 +94,7 @@ export async function firefoxDriver(browser: Browser): Promise<Driver> {
       }
     },
     errors: async () => [...errors],
-    close: () => context.close(),
+    newTab: () => firefoxTab(browser, context),
+    close: () => page.close(),
   };
 }

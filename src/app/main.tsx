@@ -1,26 +1,43 @@
 import { render } from "preact";
 import type { StartingValue } from "../platform/starting-value";
+import { type Dismiss, MessageChannel } from "../ui/message-bar/MessageBar";
 import { keepForOffline } from "./offline";
 import { Tallyday } from "./Tallyday";
 
 /**
  * Mounts the app over the page's ready-made shell, which it reuses, and registers the worker
- * that keeps it for offline use.
+ * that keeps it for offline use and brings it new builds.
  */
 export function mountApp(starting: StartingValue | undefined): void {
   let unsavedPick = false;
+  let dismissOffer: Dismiss | undefined;
+  const messages = new MessageChannel();
   const root = document.getElementById("app");
   if (root) {
     render(
       <Tallyday
         starting={starting}
+        messages={messages}
         onUnsavedPick={(unsaved) => {
           unsavedPick = unsaved;
+          // A reload would now lose the pick: the new build waits for a safe moment instead.
+          if (unsaved) dismissOffer?.();
         }}
       />,
       root,
     );
   }
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
-  if (import.meta.env.PROD) keepForOffline({ safeToReload: () => !unsavedPick });
+  if (import.meta.env.PROD) {
+    keepForOffline({
+      safeToReload: () => !unsavedPick,
+      offerNewBuild: (reload) => {
+        dismissOffer = messages.show({
+          text: "A new version is ready",
+          action: { label: "Reload", onPress: reload },
+          durationMs: Number.POSITIVE_INFINITY,
+        });
+      },
+    });
+  }
 }

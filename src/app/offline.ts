@@ -2,44 +2,103 @@
 export interface PageState {
   /** Whether a reload now would lose nothing: no date picked and left unsaved. */
   safeToReload(): boolean;
+  /** Shows the user that a new build is ready, with `reload` as the way onto it. */
+  offerNewBuild(reload: () => void): void;
 }
 
+/** How often a page left in front asks for a new build, beside each return to the front. */
+const CHECK_EVERY_MS = 30 * 60 * 1000;
+
 /**
- * Registers the service worker that keeps the app's files for offline use, and brings a tab
- * that stays open onto a new build.
+ * Registers the service worker that keeps the app's files for offline use, and brings every
+ * open tab onto a new build.
  *
  * - Registered at once, which also checks for a new build: a visit of a glance is checked too.
- * - Each return to the front checks again.
- * - A new build that waits takes over when the page is hidden with nothing unsaved, and the page
- *   reloads out of sight onto it; the saved date, in IndexedDB, is untouched. A build that took
- *   over from another tab reloads this one at the same kind of moment.
+ *   Each return to the front checks again, and so does a page left in front, now and then.
+ * - A new build that is ready takes over when the page is hidden with nothing unsaved, and the
+ *   page reloads out of sight onto it; the saved date, in IndexedDB, is untouched. A build that
+ *   took over from another tab reloads this one at the same kind of moment.
+ * - A page in front with nothing unsaved is offered the new build at once, to take when the user
+ *   says; with an unsaved pick it waits for one of the moments above.
+ * - Only the first visit's worker, which claims the page as it starts, is no new build. A page
+ *   that a hard reload took past the worker is no first visit: the worker that claims it next is
+ *   a new build.
  */
 export function keepForOffline(page: PageState): void {
   if (!("serviceWorker" in navigator)) return;
   const workers = navigator.serviceWorker;
+  // Asked before registering, so that a first visit's own registration is not yet there.
+  const hadWorker = workers.getRegistration().then(
+    (registration) => Boolean(registration?.active),
+    () => false,
+  );
   const registering = workers.register("./sw.js").catch((error: unknown) => {
     // The app works without it; it just won't open offline.
     console.warn("Tallyday: offline use is not available.", error);
     return undefined;
   });
-  // A first visit's worker claims the page as it starts: that is no new build.
   let controlled = Boolean(workers.controller);
+  void hadWorker.then((had) => {
+    controlled ||= had;
+  });
   let newBuildInControl = false;
+  let offered: ServiceWorker | undefined;
+  /** Whether the user asked for the new build: the page then goes onto it in front. */
+  let pressedReload = false;
+
   const reloadIfSafe = () => {
     if (newBuildInControl && document.visibilityState === "hidden" && page.safeToReload()) {
       location.reload();
     }
   };
+  /** Offers the build that is ready, once, to a page in front that would lose nothing. */
+  const offerIfSafe = (registration: ServiceWorkerRegistration) => {
+    if (document.visibilityState !== "visible" || !page.safeToReload()) return;
+    const ready = registration.waiting ?? (newBuildInControl ? workers.controller : null);
+    if (!ready || ready === offered) return;
+    offered = ready;
+    page.offerNewBuild(() => {
+      pressedReload = true;
+      if (registration.waiting && controlled) registration.waiting.postMessage("take-over");
+      else location.reload();
+    });
+  };
+  const whenInstalled = (registration: ServiceWorkerRegistration) => {
+    const worker = registration.installing;
+    worker?.addEventListener("statechange", () => {
+      if (worker.state === "installed" && controlled) offerIfSafe(registration);
+    });
+  };
+  const check = (registration: ServiceWorkerRegistration) => {
+    registration.update().catch(() => undefined); // offline, or the host is down: next time
+  };
+
   workers.addEventListener("controllerchange", () => {
-    if (controlled) newBuildInControl = true;
-    controlled = true;
-    reloadIfSafe();
+    void hadWorker.then(() => {
+      if (controlled) newBuildInControl = true;
+      controlled = true;
+      if (pressedReload && newBuildInControl) location.reload();
+      reloadIfSafe();
+      void registering.then((registration) => registration && offerIfSafe(registration));
+    });
+  });
+  void registering.then((registration) => {
+    if (!registration) return;
+    registration.addEventListener("updatefound", () => whenInstalled(registration));
+    whenInstalled(registration);
+    void hadWorker.then(() => {
+      if (controlled) offerIfSafe(registration);
+    });
+    setInterval(() => {
+      if (document.visibilityState === "visible") check(registration);
+    }, CHECK_EVERY_MS);
   });
   document.addEventListener("visibilitychange", () => {
     void registering.then((registration) => {
       if (!registration) return;
       if (document.visibilityState === "visible") {
-        registration.update().catch(() => undefined); // offline, or the host is down: next time
+        check(registration);
+        offerIfSafe(registration);
         return;
       }
       if (registration.waiting && controlled && page.safeToReload()) {

@@ -6,6 +6,9 @@
 import { readStartingValue, startingReadBoundMs } from "../platform/starting-value";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { mountApp } from "./main";
+import { linkStylesheetIfBlocked } from "./stylesheet-fallback";
+
+linkStylesheetIfBlocked();
 
 // At once: building the screen only after the first frame measured no faster (the page's own
 // line is painted either way), and a wake or a tap in between would find no screen.

@@ -1,7 +1,7 @@
 import { type IDBPDatabase, openDB } from "idb";
 import { announceStored } from "./other-tabs";
 import { keepCopy } from "./quick-copy";
-import { DATABASE_NAME, DATE_KEY, STORE_NAME } from "./storage-names.js";
+import { DATABASE_NAME, DATE_KEY, STORE_NAME, STORE_OPEN_MARK } from "./storage-names.js";
 
 /**
  * The per-user preference store, opened once for the run.
@@ -60,6 +60,8 @@ export async function openPreferenceStore(
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const view = new Map<IDBValidKey, unknown>(keys.map((key, i) => [key, values[i]]));
   for (const key of copiedKeys) keepCopy(key, view.get(key), databaseName);
+  // A user timing mark, so that a measurement or a test can tell when Save has its store.
+  performance.mark?.(STORE_OPEN_MARK);
   return new IndexedDbPreferences(db, view, databaseName, copiedKeys);
 }
 

@@ -9,6 +9,9 @@ export const STORE_NAME = "preferences";
 /** The preference key under which the chosen date is kept. */
 export const DATE_KEY = "date";
 
+/** The user timing mark made once the store has opened, and Save can store. */
+export const STORE_OPEN_MARK = "tallyday:store-open";
+
 /**
  * The `localStorage` name of the quick copy of one preference, which the next start reads at once.
  * @param {string} key

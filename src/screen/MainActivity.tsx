@@ -30,6 +30,8 @@ export interface MainActivityProps {
   starting?: StartingValue | undefined;
   /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
   onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
+  /** Where messages from outside the screen reach its message bar. */
+  messages?: MessageChannel | undefined;
 }
 
 /** How long the bar offers another window's date to a screen with a pick of its own. */
@@ -92,7 +94,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _stopWatchingTabs: (() => void) | undefined;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
-  private readonly _messages = new MessageChannel();
+  private readonly _messages = this.props.messages ?? new MessageChannel();
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
   private _stopWatchingDay: (() => void) | undefined;

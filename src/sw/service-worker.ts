@@ -13,16 +13,24 @@
 // describes the service worker scope separately.
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
+/** One file that opening the app offline reads, as the build made it. */
+interface BuildFile {
+  /** Relative to this script; the page as "./". */
+  readonly url: string;
+  /** The SHA-256 of its bytes, in base64. */
+  readonly sha256: string;
+}
+
 /**
- * Filled in by the build: the build's files, relative to this script (the page as "./"), and a
- * digest of their contents.
+ * Declared by the build ahead of this script: the files it keeps, and a digest of the whole
+ * build, which names the cache.
  */
-declare const __BUILD_FILES__: string[];
-declare const __BUILD_DIGEST__: string;
+declare const BUILD_FILES: readonly BuildFile[];
+declare const BUILD_DIGEST: string;
 
 /** The caches of this folder's builds: the scope is in the name, so two folders never meet. */
 const CACHE_PREFIX = `tallyday:${sw.registration.scope}:`;
-const CACHE_NAME = CACHE_PREFIX + __BUILD_DIGEST__;
+const CACHE_NAME = CACHE_PREFIX + BUILD_DIGEST;
 /** How earlier builds named their caches, with no folder in the name. */
 const UNSCOPED_CACHE = /^tallyday-[0-9a-f]{16}$/;
 // Kept under the folder's own address: many hosts redirect "index.html" there, and a redirected
@@ -30,31 +38,37 @@ const UNSCOPED_CACHE = /^tallyday-[0-9a-f]{16}$/;
 const PAGE = new URL("./", sw.location.href).href;
 /** The addresses at which the page is the app; its relative asset addresses work only there. */
 const PAGE_ADDRESSES = new Set([PAGE, new URL("./index.html", sw.location.href).href]);
-/** Every file of the build by its address, the page under the folder's. */
-const BUILD_ADDRESSES = new Set(
-  __BUILD_FILES__.map((file) => new URL(file, sw.location.href).href),
+/** Every kept file by its address, the page under the folder's. */
+const BUILD_ADDRESSES = new Map(
+  BUILD_FILES.map((file) => [new URL(file.url, sw.location.href).href, file]),
 );
 
 sw.addEventListener("install", (event) => {
+  // A build is installed whole or not at all: one file that is not this build's (a deploy
+  // caught half-way, a stale copy at a CDN) fails the install, the build before keeps serving,
+  // and the browser tries again at its next check.
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
-      await Promise.all(__BUILD_FILES__.map((file) => keep(cache, file)));
+      await Promise.all(BUILD_FILES.map((file) => keep(cache, file)));
     })(),
   );
   // Where the browser can, it answers the app's own files from the cache by itself, without
-  // starting this worker first: a relaunch then opens as fast as a warm load.
-  // Not the page: a route matches its address whatever the query, but the cache is then asked
-  // for the address with the query, which it does not hold, and the page would fail offline.
-  // The fetch handler answers the page at any query.
+  // starting this worker first: a relaunch then opens as fast as a warm load. The page's route
+  // takes only its address with no query, which is how the cache holds it; at any other query
+  // the fetch handler answers it.
+  const scope = new URL(sw.registration.scope);
   (event as InstallEventWithRoutes)
     .addRoutes?.(
-      __BUILD_FILES__
-        .filter((file) => file !== "./")
-        .map((file) => ({
-          condition: { urlPattern: new URL(file, sw.location.href).pathname },
-          source: { cacheName: CACHE_NAME },
-        })),
+      BUILD_FILES.map(({ url }) => ({
+        condition: {
+          urlPattern:
+            url === "./"
+              ? { pathname: scope.pathname, search: "" }
+              : { pathname: new URL(url, sw.location.href).pathname },
+        },
+        source: { cacheName: CACHE_NAME },
+      })),
     )
     .catch((error: unknown) => {
       // The fetch handler below answers the same requests, only after a worker start.
@@ -63,25 +77,43 @@ sw.addEventListener("install", (event) => {
 });
 
 /**
- * Fetches one file of the build into the cache, straight from the server (an HTTP cache may
- * still hold the previous build's), and keeps it without `Vary`: a server's `Vary: Origin`
- * would otherwise turn the page's own crossorigin scripts away when offline, and the browser's
- * own cache routing cannot be told to ignore it.
+ * Fetches one file of the build into the cache, after checking that its bytes are the ones the
+ * build made, and keeps it without `Vary`: a server's `Vary: Origin` would otherwise turn the
+ * page's own crossorigin scripts away when offline, and the browser's own cache routing cannot
+ * be told to ignore it.
+ *
+ * - A file whose name carries its content's hash may come from the HTTP cache, which the page
+ *   has usually just filled: a first visit then downloads it once.
+ * - Any other file is asked of the server again (a 304 when the HTTP cache's copy is current):
+ *   the cache may hold another build's.
  */
-async function keep(cache: Cache, file: string): Promise<void> {
-  const url = new URL(file, sw.location.href);
-  const response = await fetch(new Request(url, { cache: "reload" }));
+async function keep(cache: Cache, file: BuildFile): Promise<void> {
+  const url = new URL(file.url, sw.location.href);
+  const hashedName = file.url.startsWith("assets/");
+  const response = await fetch(new Request(url, { cache: hashedName ? "default" : "no-cache" }));
   if (!response.ok) throw new Error(`could not fetch ${url.href}: ${response.status}`);
+  const body = await response.arrayBuffer();
+  const sha256 = base64(await crypto.subtle.digest("SHA-256", body));
+  if (sha256 !== file.sha256) {
+    throw new Error(`${url.href} is not this build's file (SHA-256 ${sha256}, not ${file.sha256})`);
+  }
   const headers = new Headers(response.headers);
   headers.delete("Vary");
   const { status, statusText } = response;
-  await cache.put(url, new Response(await response.blob(), { status, statusText, headers }));
+  await cache.put(url, new Response(body, { status, statusText, headers }));
+}
+
+function base64(bytes: ArrayBuffer): string {
+  return btoa(String.fromCharCode(...new Uint8Array(bytes)));
 }
 
 /** The static routing of newer browsers: not yet in the TypeScript library. */
 interface InstallEventWithRoutes extends ExtendableEvent {
   addRoutes?(
-    rules: { condition: { urlPattern: string }; source: { cacheName: string } }[],
+    rules: {
+      condition: { urlPattern: { pathname: string; search?: string } };
+      source: { cacheName: string };
+    }[],
   ): Promise<void>;
 }
 
@@ -129,10 +161,10 @@ async function answer(request: Request, event: FetchEvent): Promise<Response> {
   if (cached) return cached;
   const response = await fetch(request);
   // A file of the build that its cache lost (cleared, or taken by an older build's clean-up) is
-  // kept again, so that the next visit without a network still opens.
-  if (response.ok && BUILD_ADDRESSES.has(key)) {
-    event.waitUntil(keep(cache, new URL(key).href).catch(() => undefined));
-  }
+  // kept again, so that the next visit without a network still opens; only if it is still
+  // this build's, which a newer deploy may have replaced.
+  const lost = BUILD_ADDRESSES.get(key);
+  if (response.ok && lost) event.waitUntil(keep(cache, lost).catch(() => undefined));
   return response;
 }
 

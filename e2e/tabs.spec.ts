@@ -1,0 +1,165 @@
+import type { Driver } from "./drivers/driver";
+import { expect, type Host, test } from "./fixtures";
+import { expectSettled, focus, pressButton, save, screen, storedDate } from "./journey-steps";
+import { inReadCopy, lineBetween, STORAGE, wheelDate } from "./page-helpers.js";
+
+// Several tabs of one profile, in every engine that can open them: whatever order their Saves
+// land in, once the writes settle IndexedDB, its quick copy and every tab's line and wheel
+// agree, and no tab says "Saved!" over a date the store does not hold. Chromium and Firefox
+// run them; WebKit's driver gives one window per session.
+
+/** Opens the app in `count` tabs of one profile, each with its store open. */
+async function openTabs(d: Driver, host: Host, count: number): Promise<Driver[]> {
+  const tabs = [d];
+  for (let i = 1; i < count; i++) {
+    const tab = await d.newTab?.();
+    if (!tab) throw new Error("no second tab in this engine");
+    tabs.push(tab);
+  }
+  for (const tab of tabs) {
+    await tab.goto(host.url);
+    await expectSettled(tab);
+    await expect.poll(async () => (await tab.run(inReadCopy, STORAGE)).opened).toBe(true);
+  }
+  return tabs;
+}
+
+/** Tells the page it went to the back, or came to the front, as a switch of tabs does. */
+async function setVisibility(d: Driver, state: "hidden" | "visible") {
+  await d.run((visibility) => {
+    Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+/** Turns one column a step, as a key does, leaving the pick unsaved. */
+async function turn(d: Driver, column: "Day" | "Year", key: "ArrowUp" | "ArrowDown") {
+  await focus(d, column);
+  await d.press(key);
+}
+
+/** The calendar day a stored text names: its own fields, as the app reads a text without zone. */
+function dayOf(text: unknown) {
+  const fields = /^(\d{4})-(\d\d)-(\d\d) /.exec(String(text));
+  if (!fields) throw new Error(`not a stored text: ${String(text)}`);
+  return { year: Number(fields[1]), month: Number(fields[2]), day: Number(fields[3]) };
+}
+
+/**
+ * What disagrees among the store, its copy and the tabs, none of which holds an unsaved pick;
+ * "agreed" once none does.
+ */
+async function disagreement(tabs: Driver[]): Promise<string> {
+  const stored = await storedDate(tabs[0] as Driver);
+  const { copy } = await (tabs[0] as Driver).run(inReadCopy, STORAGE);
+  if (stored === undefined) return "nothing stored yet";
+  const problems: string[] = [];
+  const copied = copy === null ? "no copy" : JSON.parse(copy).text;
+  // No copy at all is allowed: the next start then asks IndexedDB.
+  if (copy !== null && copied !== stored) problems.push(`copy ${copied}, store ${stored}`);
+  const day = dayOf(stored);
+  for (const [i, tab] of tabs.entries()) {
+    const s = await screen(tab);
+    if (s.bar.startsWith("Saving")) problems.push(`tab ${i + 1} still saving`);
+    const shown = wheelDate(s);
+    if (JSON.stringify(shown) !== JSON.stringify(day)) {
+      problems.push(
+        `tab ${i + 1} shows ${JSON.stringify(shown)} under "${s.bar}", store ${stored}`,
+      );
+    }
+    if (s.line !== lineBetween(day, s.today)) problems.push(`tab ${i + 1} line "${s.line}"`);
+  }
+  return problems.join("; ") || "agreed";
+}
+
+const expectAgreement = (tabs: Driver[], round: number) =>
+  expect
+    .poll(() => disagreement(tabs), { message: `round ${round}`, timeout: 15_000 })
+    .toBe("agreed");
+
+/** Presses Save in two tabs `apartMs` apart, in the order given. */
+async function saveBoth(first: Driver, second: Driver, apartMs: number) {
+  await Promise.all([
+    pressButton(first, "Save"),
+    new Promise((resolve) => setTimeout(resolve, apartMs)).then(() => pressButton(second, "Save")),
+  ]);
+}
+
+test("a tab with a pick, hidden while another saves, is told on its return; its Save says what it replaced", async ({
+  driver,
+  host,
+}) => {
+  const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+  await turn(b, "Year", "ArrowDown");
+  const pick = wheelDate(await expectSettled(b));
+  await setVisibility(b, "hidden");
+  await turn(a, "Year", "ArrowUp");
+  await save(a);
+  // Longer than a message stays in view.
+  await new Promise((resolve) => setTimeout(resolve, 5_000));
+  await setVisibility(b, "visible");
+  const { year } = wheelDate(await screen(a));
+  await expect
+    .poll(async () => (await screen(b)).bar)
+    .toMatch(new RegExp(`^Another window saved .*, ${year}Show$`));
+  expect(wheelDate(await screen(b))).toEqual(pick);
+
+  await pressButton(b, "Save");
+  await expect
+    .poll(async () => (await screen(b)).bar)
+    .toMatch(new RegExp(`^Saved! It replaced .*, ${year} from another windowUndo$`));
+  await pressButton(b, "Undo");
+  await expect.poll(async () => dayOf(await storedDate(b)).year).toBe(year);
+  await expectAgreement([a], 0);
+});
+
+test("Saves pressed together in a tab with a pick and an untouched one: Saved! only over what is stored", async ({
+  driver,
+  host,
+}) => {
+  const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+  for (let round = 1; round <= 30; round++) {
+    await turn(a, "Day", round % 2 ? "ArrowUp" : "ArrowDown");
+    const [first, second] = round % 3 ? [a, b] : [b, a];
+    await saveBoth(first, second, (round * 7) % 41);
+    await expectAgreement([a, b], round);
+  }
+});
+
+test("Saves pressed together in two tabs with picks of their own: store, copy and lines agree", async ({
+  driver,
+  host,
+}) => {
+  const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+  for (let round = 1; round <= 30; round++) {
+    await turn(a, "Day", "ArrowUp");
+    await turn(b, "Year", round % 2 ? "ArrowUp" : "ArrowDown");
+    const [first, second] = round % 2 ? [a, b] : [b, a];
+    await saveBoth(first, second, (round * 11) % 51);
+    await expectAgreement([a, b], round);
+  }
+});
+
+test("tabs follow each other's saves with localStorage refusing every write", async ({
+  driver,
+  host,
+}) => {
+  const tabs = await openTabs(driver, host, 3);
+  for (const tab of tabs) {
+    await tab.run(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("the quota is used up", "QuotaExceededError");
+      };
+    }, undefined);
+  }
+  const [a, b, c] = tabs as [Driver, Driver, Driver];
+  await turn(a, "Year", "ArrowUp");
+  await save(a);
+  await expectAgreement(tabs, 1);
+  // An untouched tab's Save is of the date it now shows, and says nothing was replaced unseen.
+  await pressButton(c, "Save");
+  await expect.poll(async () => (await screen(c)).bar).toBe("Saved!Reset");
+  await turn(b, "Day", "ArrowDown");
+  await save(b);
+  await expectAgreement(tabs, 2);
+});

@@ -1,0 +1,15 @@
+/**
+ * Links the page's stylesheet as a file where the inline copy was blocked. A host may send a
+ * policy of its own beside the page's (`default-src 'self'` without the page's hashes): the
+ * browser then skips the inline `<style>` and leaves it without a sheet, and the shell would
+ * stay unstyled. The file is the same stylesheet, which such a policy allows.
+ */
+export function linkStylesheetIfBlocked(): void {
+  const inline = document.querySelector<HTMLStyleElement>("style[data-file]");
+  const file = inline?.dataset.file;
+  if (!inline || !file || inline.sheet) return;
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = file;
+  inline.after(link);
+}
