@@ -30,7 +30,7 @@ export default defineConfig({
     // Every test in Chromium; the journeys, written once for all engines, in the other two, and
     // the tabs of one profile in Firefox too.
     { name: "chromium" },
-    { name: "firefox", testMatch: /(journeys|tabs)\.spec\.ts$/ },
+    { name: "firefox", testMatch: /\/(journeys|tabs)\.spec\.ts$/ },
     { name: "webkit", testMatch: /journeys\.spec\.ts$/ },
   ],
   // Serves the production build, made by the test script just before.

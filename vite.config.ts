@@ -45,6 +45,22 @@ export default defineConfig({
     // One stylesheet, which the build writes into the page: the shell is drawn styled from the
     // page's own bytes, and the wheel's and the message bar's rules are there when they mount.
     cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        // What the screen needs only once it is up comes in one request after the first load:
+        // the store's code with `idb`, and the worker's keeper. Only those: a module the first
+        // load shares with them stays in it, not pulled after them.
+        codeSplitting: {
+          groups: [
+            {
+              name: "after-start",
+              test: /src\/(platform\/preference-store|app\/offline)\.ts$|node_modules\/idb\//,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   // Deep addresses are not the app's page: the preview answers them as the host does.
   appType: "mpa",

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { minify, type Plugin, transformWithOxc } from "vite";
 import { HOST_FILES } from "./content-security-policy.ts";
@@ -20,32 +20,28 @@ const NOT_KEPT = new Set([
 ]);
 
 /**
- * Builds the service worker from `source` into `sw.js` beside the page. Ahead of its code go
+ * Builds the service worker from `source` into `sw.js` beside the page, last of all. Ahead of its code go
  * the files it keeps, each with the SHA-256 of its bytes so that it installs only this build's,
  * and a digest of the whole build, so that each build with any change is a new worker with a
  * cache of its own.
  */
 export function serviceWorker(source: string): Plugin {
-  let publicDir = "";
+  let outDir = "";
   return {
     name: "tallyday:service-worker",
     apply: "build",
-    // After the page itself has been written into the bundle.
-    enforce: "post",
     configResolved(config) {
-      publicDir = config.publicDir;
+      outDir = join(config.root, config.build.outDir);
     },
-    async generateBundle(_options, bundle) {
-      const files = new Map<string, string | Uint8Array>();
-      for (const [fileName, output] of Object.entries(bundle)) {
-        if (fileName.endsWith(".map")) continue;
-        files.set(fileName, output.type === "chunk" ? output.code : output.source);
+    // Once every file is on disk, public ones included: the worker knows each file by the bytes
+    // a host will serve, which later steps of the bundle's own may still change.
+    async writeBundle() {
+      const files = new Map<string, Buffer>();
+      for (const path of listFiles(outDir)) {
+        const name = relative(outDir, path).split(sep).join("/");
+        if (name === WORKER_FILE || name.endsWith(".map") || HOST_FILES.includes(name)) continue;
+        files.set(name, readFileSync(path));
       }
-      for (const path of listFiles(publicDir)) {
-        files.set(relative(publicDir, path).split(sep).join("/"), readFileSync(path));
-      }
-      files.delete(WORKER_FILE);
-      for (const name of HOST_FILES) files.delete(name);
 
       const names = [...files.keys()].sort();
       const kept = names
@@ -74,7 +70,7 @@ export function serviceWorker(source: string): Plugin {
         worker.code,
       ].join("\n");
       const minified = await minify(WORKER_FILE, code, { compress: true, mangle: true });
-      this.emitFile({ type: "asset", fileName: WORKER_FILE, source: minified.code });
+      writeFileSync(join(outDir, WORKER_FILE), minified.code);
     },
   };
 }

@@ -41,7 +41,9 @@ const gzip = async (file: string) =>
 test("the page alone paints the line, and it and the whole first load fit their budgets", async () => {
   const html = await readFile(join(DIST, "index.html"), "utf8");
   expect(html, "a stylesheet the page would wait for").not.toMatch(/<link[^>]*stylesheet/);
-  expect(html).toMatch(/<style>[\s\S]+?<\/style>/);
+  // The same rules as a file, for a host whose own policy blocks the inline copy.
+  const [, file, css] = /<style data-file="\.\/([^"]+)">([\s\S]+?)<\/style>/.exec(html) ?? [];
+  expect((await readFile(join(DIST, file ?? "no file"), "utf8")).trim()).toContain(css ?? "no css");
   expect(html).toMatch(/<script>[\s\S]*?\.countdown[\s\S]*?<\/script>/);
   expect(html, "a preload the first frame would share the network with").not.toContain(
     "modulepreload",
@@ -64,8 +66,9 @@ test("the page alone paints the line, and it and the whole first load fit their 
 });
 
 test("the policy names exactly the inline code of both pages, in the meta tags and every header file", async () => {
+  // Inline code only: a `<script>` with no attributes, the `<style>` with the name of its file.
   const hashesIn = (html: string, tag: "script" | "style") =>
-    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+    [...html.matchAll(new RegExp(`<${tag}(?: data-file="[^"]*")?>([\\s\\S]*?)</${tag}>`, "g"))].map(
       (m) =>
         `'sha256-${createHash("sha256")
           .update(m[1] ?? "")

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { inReadCopy, STORAGE } from "./page-helpers.js";
 import {
   collectErrors,
   column,
@@ -78,4 +79,38 @@ test("shows a stored date with a zone designator and saves it back with a Z", as
   await page.getByRole("button", { name: "Save" }).click();
   await expect(status(page)).toContainText("Saved!");
   expect(await storedDate(page)).toBe("2026-03-04 20:00:00.000Z");
+});
+
+test("says Saving… while the write waits behind another, then Saved!", async ({ page }) => {
+  await page.goto("./");
+  await expect(countdown(page)).toHaveText("0 days until");
+  // The store has opened once it has left its quick copy (the faked clock has no marks).
+  await expect.poll(async () => (await page.evaluate(inReadCopy, STORAGE)).copy).not.toBeNull();
+  // Another connection's write holds the store, as a busy disk or another tab's long write
+  // would: the Save's transaction waits behind it until it is let go.
+  await page.evaluate(
+    ({ database, store }) =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as { letGo?: boolean };
+        const open = indexedDB.open(database);
+        open.onsuccess = () => {
+          const objects = open.result.transaction(store, "readwrite").objectStore(store);
+          const keepBusy = () => {
+            if (!w.letGo) objects.get("date").onsuccess = keepBusy;
+          };
+          keepBusy();
+          resolve();
+        };
+      }),
+    STORAGE,
+  );
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(status(page)).toHaveText("Saving…");
+  await page.waitForTimeout(1_000);
+  await expect(status(page)).toHaveText("Saving…");
+  await page.evaluate(() => {
+    (window as unknown as { letGo?: boolean }).letGo = true;
+  });
+  await expect(status(page)).toContainText("Saved!");
+  expect(await storedDate(page)).toBe("2026-03-02 10:00:00.000");
 });

@@ -33,8 +33,10 @@ async function notFound(root, response) {
  * sub-folder would be. Used by the browser tests and the benchmark.
  * @param {string} root
  * @param {string} [prefix]
+ * @param {{ hostPolicy?: string }} [options] `hostPolicy`: a policy of the host's own, sent
+ *   beside the build's, as some hosts add one to every site; the browser enforces both.
  */
-export async function serveFolder(root, prefix = "/") {
+export async function serveFolder(root, prefix = "/", { hostPolicy } = {}) {
   // The build's policy header, sent with every response as the README asks of a host.
   const policy = await readFile(join(root, "_headers"), "utf8").then(
     (text) => /Content-Security-Policy: (.+)/.exec(text)?.[1],
@@ -43,7 +45,8 @@ export async function serveFolder(root, prefix = "/") {
   /** Files held back, as a slow host would: by a pattern of their path. */
   const slow = /** @type {{ pattern: RegExp, ms: number }[]} */ ([]);
   const server = createServer(async (request, response) => {
-    if (policy) response.setHeader("content-security-policy", policy);
+    const policies = [policy, hostPolicy].filter((p) => p !== undefined);
+    if (policies.length) response.setHeader("content-security-policy", policies);
     const rawPath = new URL(request.url ?? "/", "http://x").pathname;
     const hold = slow.find(({ pattern }) => pattern.test(rawPath));
     if (hold) await new Promise((resolve) => setTimeout(resolve, hold.ms));

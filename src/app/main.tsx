@@ -1,7 +1,6 @@
 import { render } from "preact";
 import type { StartingValue } from "../platform/starting-value";
 import { type Dismiss, MessageChannel } from "../ui/message-bar/MessageBar";
-import { keepForOffline } from "./offline";
 import { Tallyday } from "./Tallyday";
 
 /**
@@ -28,7 +27,9 @@ export function mountApp(starting: StartingValue | undefined): void {
     );
   }
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
-  if (import.meta.env.PROD) {
+  // The keeper comes with the store's code, in the one request after the first load.
+  if (!import.meta.env.PROD) return;
+  void import("./offline").then(({ keepForOffline }) =>
     keepForOffline({
       safeToReload: () => !unsavedPick,
       offerNewBuild: (reload) => {
@@ -38,6 +39,6 @@ export function mountApp(starting: StartingValue | undefined): void {
           durationMs: Number.POSITIVE_INFINITY,
         });
       },
-    });
-  }
+    }),
+  );
 }

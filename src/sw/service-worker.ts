@@ -101,6 +101,11 @@ async function keep(cache: Cache, file: BuildFile): Promise<void> {
   headers.delete("Vary");
   const { status, statusText } = response;
   await cache.put(url, new Response(body, { status, statusText, headers }));
+  // The browser's route for the page takes its address with an empty query too ("…/?"), and
+  // asks the cache for it as written.
+  if (file.url === "./") {
+    await cache.put(`${url.href}?`, new Response(body, { status, statusText, headers }));
+  }
 }
 
 function base64(bytes: ArrayBuffer): string {
@@ -138,8 +143,21 @@ sw.addEventListener("activate", (event) => {
 sw.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || !request.url.startsWith(sw.registration.scope)) return;
+  // A file the build does not keep (an icon only an install reads, `robots.txt`) goes to the
+  // network as if there were no worker: answering it would only add a hop.
+  if (request.mode !== "navigate" && !isPageAddress(request) && !BUILD_ADDRESSES.has(request.url)) {
+    return;
+  }
   event.respondWith(answer(request, event));
 });
+
+/** Whether `request` asks for the page, at any query or fragment. */
+function isPageAddress(request: Request): boolean {
+  const url = new URL(request.url);
+  url.search = "";
+  url.hash = "";
+  return PAGE_ADDRESSES.has(url.href);
+}
 
 /** A page asks the waiting build to take over, at a moment it knows to be safe. */
 sw.addEventListener("message", (event) => {
@@ -147,11 +165,8 @@ sw.addEventListener("message", (event) => {
 });
 
 async function answer(request: Request, event: FetchEvent): Promise<Response> {
-  const url = new URL(request.url);
-  url.search = "";
-  url.hash = "";
   // The page at any query or fragment: a shared or tracked link opens the app, offline too.
-  const isPage = PAGE_ADDRESSES.has(url.href);
+  const isPage = isPageAddress(request);
   if (request.mode === "navigate" && !isPage) return elsewhere(request);
   const key = isPage ? PAGE : request.url;
   const cache = await caches.open(CACHE_NAME);

@@ -1,0 +1,212 @@
+import { cp, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { serveFolder } from "../scripts/static-server.js";
+import { inReadCopy, STORAGE } from "./page-helpers.js";
+import { column, countdown, makeNextBuild, storedDate, waitForServiceWorker } from "./support";
+
+// Deploys as they happen: caught half-way, under a host's own policy, reaching tabs that a hard
+// reload took past the worker and tabs that stay in front. Each against the static test host,
+// serving one build and then the next.
+
+const DIST = join(import.meta.dirname, "..", "dist");
+
+let work: string;
+test.beforeEach(async () => {
+  work = await mkdtemp(join(tmpdir(), "tallyday-deploys-"));
+});
+test.afterEach(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+/** The build in `folder` of the work folder; the next build when `next`. */
+async function build(folder: string, { next = false } = {}) {
+  const dir = join(work, folder);
+  await cp(DIST, dir, { recursive: true });
+  if (next) await makeNextBuild(dir);
+  return dir;
+}
+
+/** Copies these files of the next build over the served one, as one step of an upload. */
+async function upload(from: string, to: string, files: string[]) {
+  for (const file of files) await cp(join(from, file), join(to, file), { recursive: true });
+}
+
+const isNextBuild = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="build"]') !== null);
+
+/** Whether the page is drawn by its stylesheet: the title bar has the theme's colour. */
+const isStyled = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector(".title-bar");
+    return bar !== null && getComputedStyle(bar).backgroundColor !== "rgba(0, 0, 0, 0)";
+  });
+
+/** Asks the browser to look for a new worker, and says what became of it. */
+function checkForNewBuild(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return "no registration";
+    await registration.update().catch(() => undefined);
+    const worker = registration.installing;
+    if (worker) {
+      await new Promise<void>((resolve) => {
+        const settled = () => worker.state !== "installing" && resolve();
+        worker.addEventListener("statechange", settled);
+        settled();
+      });
+      return worker.state === "redundant" ? "install failed" : "installed";
+    }
+    return registration.waiting ? "installed" : "nothing new";
+  });
+}
+
+/** Whether the page's store has opened, and with it the rest of the app. */
+const storeOpen = async (page: Page) => (await page.evaluate(inReadCopy, STORAGE)).opened;
+
+/** Tells the page it went to the back, or came to the front, as a switch of apps does. */
+async function setVisibility(page: Page, state: "hidden" | "visible") {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test("a deploy caught half-way installs nothing, and the app ends on the new build once it completes", async ({
+  page,
+  context,
+}) => {
+  const served = await build("site");
+  const next = await build("next", { next: true });
+  const host = await serveFolder(served, "/app/");
+  try {
+    await page.goto(host.url);
+    await waitForServiceWorker(page);
+    // The new worker and assets are up, the old page still is.
+    await upload(next, served, ["sw.js", "assets"]);
+    expect(await checkForNewBuild(page)).toBe("install failed");
+    await context.setOffline(true);
+    await page.reload();
+    await expect(countdown(page)).toHaveText("0 days until");
+    expect(await isStyled(page)).toBe(true);
+    expect(await isNextBuild(page)).toBe(false);
+    await context.setOffline(false);
+
+    await upload(next, served, ["index.html"]);
+    expect(await checkForNewBuild(page)).toBe("installed");
+    await setVisibility(page, "hidden");
+    await expect.poll(() => isNextBuild(page).catch(() => false)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    expect(await isNextBuild(page)).toBe(true);
+    expect(await isStyled(page)).toBe(true);
+  } finally {
+    await host.close();
+  }
+});
+
+test("is styled under a host's own policy that allows only the site's files, offline too", async ({
+  page,
+  context,
+}) => {
+  const served = await build("site");
+  const host = await serveFolder(served, "/app/", { hostPolicy: "default-src 'self'" });
+  try {
+    await page.goto(host.url);
+    await expect.poll(() => isStyled(page)).toBe(true);
+    await expect(countdown(page)).toHaveText("0 days until");
+    const wheel = await page.locator(".date-wheel").boundingBox();
+    expect(wheel?.height ?? 0).toBeLessThan(400);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => isStyled(page)).toBe(true);
+  } finally {
+    await host.close();
+  }
+});
+
+test("a tab that a hard reload took past the worker takes the next build like any tab", async ({
+  page,
+}) => {
+  const served = await build("site");
+  const next = await build("next", { next: true });
+  const host = await serveFolder(served, "/app/");
+  try {
+    await page.goto(host.url);
+    await waitForServiceWorker(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.reload", { ignoreCache: true });
+    await expect(countdown(page)).toHaveText("0 days until");
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    // Its store and the worker's keeper are running before the deploy.
+    await expect.poll(() => storeOpen(page)).toBe(true);
+
+    await upload(next, served, ["assets", "index.html", "sw.js"]);
+    await setVisibility(page, "visible");
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+      .toBe(true);
+    await setVisibility(page, "hidden");
+    await expect.poll(() => isNextBuild(page).catch(() => false)).toBe(true);
+  } finally {
+    await host.close();
+  }
+});
+
+test.describe("a tab kept in front while a new build is deployed", () => {
+  async function openThenDeploy(page: Page) {
+    const served = await build("site");
+    const next = await build("next", { next: true });
+    const host = await serveFolder(served, "/app/");
+    await page.goto(host.url);
+    await waitForServiceWorker(page);
+    await expect.poll(() => storeOpen(page)).toBe(true);
+    await upload(next, served, ["assets", "index.html", "sw.js"]);
+    return host;
+  }
+
+  test("is offered the new build, and the reload keeps the saved date", async ({ page }) => {
+    const host = await openThenDeploy(page);
+    try {
+      await column(page, "Year").focus();
+      await page.keyboard.press("ArrowUp");
+      await page.getByRole("button", { name: "Save" }).click();
+      await expect(page.getByRole("status")).toContainText("Saved!");
+      const saved = await storedDate(page);
+      const line = await countdown(page).textContent();
+      // Back in front, as after any glance elsewhere; never hidden after it.
+      await setVisibility(page, "visible");
+      await expect(page.getByRole("status")).toHaveText("A new version is readyReload");
+      await page.getByRole("button", { name: "Reload" }).click();
+      await expect.poll(() => isNextBuild(page).catch(() => false)).toBe(true);
+      await expect(countdown(page)).toHaveText(line ?? "");
+      expect(await storedDate(page)).toBe(saved);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test("with an unsaved pick, is offered nothing and keeps the pick", async ({ page }) => {
+    const host = await openThenDeploy(page);
+    try {
+      await column(page, "Day").focus();
+      await page.keyboard.press("Home");
+      await setVisibility(page, "visible");
+      await expect
+        .poll(async () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting?.state ?? "none";
+          }),
+        )
+        .toBe("installed");
+      await expect(page.getByRole("status")).toHaveText("");
+      await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
+      expect(await isNextBuild(page)).toBe(false);
+    } finally {
+      await host.close();
+    }
+  });
+});
