@@ -1,32 +1,23 @@
-import { cp, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { serveFolder } from "../scripts/static-server.js";
 import { inReadCopy, STORAGE } from "./page-helpers.js";
-import { column, countdown, makeNextBuild, storedDate, waitForServiceWorker } from "./support";
+import {
+  column,
+  countdown,
+  setVisibility,
+  storedDate,
+  useDeployFolder,
+  waitForServiceWorker,
+} from "./support";
 
-// Deploys as they happen: caught half-way, under a host's own policy, reaching tabs that a hard
-// reload took past the worker and tabs that stay in front. Each against the static test host,
-// serving one build and then the next.
+// Deploys as they happen: caught half-way, under a host's own policy, reaching tabs that stay
+// open, that a hard reload took past the worker, and that stay in front. Each against the static
+// test host, serving one build and then the next.
 
-const DIST = join(import.meta.dirname, "..", "dist");
-
-let work: string;
-test.beforeEach(async () => {
-  work = await mkdtemp(join(tmpdir(), "tallyday-deploys-"));
-});
-test.afterEach(async () => {
-  await rm(work, { recursive: true, force: true });
-});
-
-/** The build in `folder` of the work folder; the next build when `next`. */
-async function build(folder: string, { next = false } = {}) {
-  const dir = join(work, folder);
-  await cp(DIST, dir, { recursive: true });
-  if (next) await makeNextBuild(dir);
-  return dir;
-}
+const site = useDeployFolder();
+const build = site.deploy;
 
 /** Copies these files of the next build over the served one, as one step of an upload. */
 async function upload(from: string, to: string, files: string[]) {
@@ -64,14 +55,6 @@ function checkForNewBuild(page: Page): Promise<string> {
 
 /** Whether the page's store has opened, and with it the rest of the app. */
 const storeOpen = async (page: Page) => (await page.evaluate(inReadCopy, STORAGE)).opened;
-
-/** Tells the page it went to the back, or came to the front, as a switch of apps does. */
-async function setVisibility(page: Page, state: "hidden" | "visible") {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
-}
 
 test("a deploy caught half-way installs nothing, and the app ends on the new build once it completes", async ({
   page,
@@ -205,6 +188,61 @@ test.describe("a tab kept in front while a new build is deployed", () => {
       await expect(page.getByRole("status")).toHaveText("");
       await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
       expect(await isNextBuild(page)).toBe(false);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+test.describe("a tab left open while a new build is deployed", () => {
+  async function openThenDeploy(page: Page) {
+    const served = await build("site");
+    const next = await build("next", { next: true });
+    const host = await serveFolder(served, "/app/");
+    await page.goto(host.url);
+    await waitForServiceWorker(page);
+    await expect(countdown(page)).toHaveText("0 days until");
+    await upload(next, served, ["assets", "index.html", "sw.js"]);
+    // Back at the front, the page asks for the new build, which installs and waits.
+    await setVisibility(page, "visible");
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state ?? "none";
+        }),
+      )
+      .toBe("installed");
+    return host;
+  }
+
+  test("takes the new build when it is next hidden, and keeps the saved date", async ({ page }) => {
+    const host = await openThenDeploy(page);
+    try {
+      await column(page, "Year").focus();
+      await page.keyboard.press("ArrowUp");
+      await page.getByRole("button", { name: "Save" }).click();
+      await expect(page.getByRole("status")).toContainText("Saved!");
+      const saved = await storedDate(page);
+      const line = await countdown(page).textContent();
+      await setVisibility(page, "hidden");
+      await expect(page.locator('meta[name="build"]')).toHaveCount(1);
+      await expect(countdown(page)).toHaveText(line ?? "");
+      expect(await storedDate(page)).toBe(saved);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test("waits while a picked date is not saved", async ({ page }) => {
+    const host = await openThenDeploy(page);
+    try {
+      await column(page, "Day").focus();
+      await page.keyboard.press("Home");
+      await setVisibility(page, "hidden");
+      await page.waitForTimeout(1_000);
+      await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+      await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
     } finally {
       await host.close();
     }

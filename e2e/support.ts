@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
-import { readFile, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { WHEEL_ROW_PX } from "../src/ui/date-wheel/wheel-geometry";
 import { inReadStoredDate, inSeedStoredDate, inWaitForWorker, STORAGE } from "./page-helpers.js";
 
@@ -133,3 +134,46 @@ export function sha256(content: string | Buffer): string {
 
 /** The digest `makeNextBuild` gives the next build's worker. */
 export const NEXT_BUILD_DIGEST = "0000aaaabbbbcccc";
+
+const DIST = join(import.meta.dirname, "..", "dist");
+
+/** A host's folder for one test, and the builds deployed into it. */
+export interface DeployFolder {
+  /** The folder a host serves; valid during a test. */
+  root(): string;
+  /** Copies the build into `folder` of the root, made the next build when `next`; its path. */
+  deploy(folder: string, options?: { next?: boolean }): Promise<string>;
+}
+
+/** A deploy folder for each test of the file that calls this, removed after the test. */
+export function useDeployFolder(): DeployFolder {
+  let work: string | undefined;
+  test.beforeEach(async () => {
+    work = await mkdtemp(join(tmpdir(), "tallyday-deploy-"));
+  });
+  test.afterEach(async () => {
+    if (work) await rm(work, { recursive: true, force: true });
+    work = undefined;
+  });
+  const root = () => {
+    if (!work) throw new Error("a deploy folder is there only during a test");
+    return work;
+  };
+  return {
+    root,
+    deploy: async (folder, { next = false } = {}) => {
+      const dir = join(root(), folder);
+      await cp(DIST, dir, { recursive: true });
+      if (next) await makeNextBuild(dir);
+      return dir;
+    },
+  };
+}
+
+/** Tells the page it went to the back, or came to the front, as a switch of apps does. */
+export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}

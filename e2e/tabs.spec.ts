@@ -85,6 +85,29 @@ async function saveBoth(first: Driver, second: Driver, apartMs: number) {
   ]);
 }
 
+test("a save in one tab shows at once in an untouched one", async ({ driver, host }) => {
+  const tabs = await openTabs(driver, host, 2);
+  await turn(tabs[0] as Driver, "Year", "ArrowUp");
+  await save(tabs[0] as Driver);
+  await expectAgreement(tabs, 1);
+  expect((await screen(tabs[1] as Driver)).bar).toBe("");
+});
+
+test("a tab's own pick stays when another saves; it is told, and Show takes the saved date", async ({
+  driver,
+  host,
+}) => {
+  const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+  await turn(b, "Day", "ArrowDown");
+  const pick = wheelDate(await expectSettled(b));
+  await turn(a, "Year", "ArrowUp");
+  await save(a);
+  await expect.poll(async () => (await screen(b)).bar).toMatch(/^Another window saved .*Show$/);
+  expect(wheelDate(await screen(b))).toEqual(pick);
+  await pressButton(b, "Show");
+  await expectAgreement([a, b], 1);
+});
+
 test("a tab with a pick, hidden while another saves, is told on its return; its Save says what it replaced", async ({
   driver,
   host,

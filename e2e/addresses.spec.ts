@@ -1,0 +1,131 @@
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { serveFolder } from "../scripts/static-server.js";
+import { column, countdown, useDeployFolder, waitForServiceWorker } from "./support";
+
+// Every address of the app and several folders of one origin, on a host served as the README's
+// Deploy section says (its own 404 page for a missing file).
+
+const site = useDeployFolder();
+const deploy = site.deploy;
+
+async function expectApp(page: Page, line = "0 days until") {
+  await expect(countdown(page)).toHaveText(line);
+  await expect(column(page, "Day")).toBeVisible();
+}
+
+for (const prefix of ["/", "/tools/tallyday/"]) {
+  test.describe(`deployed at ${prefix}`, () => {
+    test("opens offline at a shared or tracked link, with any query", async ({ page, context }) => {
+      await deploy("");
+      const host = await serveFolder(site.root(), prefix);
+      try {
+        await page.goto(host.url);
+        await waitForServiceWorker(page);
+        await context.setOffline(true);
+        for (const address of ["?utm_source=x", "?", "index.html?x=1", "#x"]) {
+          await page.goto(host.url + address);
+          await expectApp(page);
+        }
+      } finally {
+        await host.close();
+      }
+    });
+
+    test("a 404 page for every address, the app's page missing: the hops end", async ({ page }) => {
+      const dir = await deploy("");
+      await rm(join(dir, "index.html"));
+      const host = await serveFolder(site.root(), prefix);
+      try {
+        let navigations = 0;
+        page.on("framenavigated", (frame) => {
+          if (frame === page.mainFrame()) navigations += 1;
+        });
+        await page.goto(`${host.url}some/deep/path`);
+        await page.waitForTimeout(2_000);
+        expect(navigations).toBeLessThanOrEqual(4);
+        const settled = navigations;
+        await page.waitForTimeout(1_000);
+        expect(navigations, "still hopping").toBe(settled);
+      } finally {
+        await host.close();
+      }
+    });
+
+    test("a deep address leads to the app, with and without the worker", async ({ page }) => {
+      await deploy("");
+      const host = await serveFolder(site.root(), prefix);
+      try {
+        await page.goto(`${host.url}some/deep/path?x=1`);
+        await expectApp(page);
+        expect(page.url()).toBe(host.url);
+        await waitForServiceWorker(page);
+        await page.goto(`${host.url}another/deep/path`);
+        await expectApp(page);
+        expect(page.url()).toBe(host.url);
+      } finally {
+        await host.close();
+      }
+    });
+  });
+}
+
+test("two apps in two folders of one origin both stay offline-ready", async ({ context }) => {
+  await deploy("app");
+  await deploy("staging", { next: true });
+  const host = await serveFolder(site.root(), "/");
+  try {
+    const app = await context.newPage();
+    await app.goto(`${host.url}app/`);
+    await waitForServiceWorker(app);
+    const staging = await context.newPage();
+    await staging.goto(`${host.url}staging/`);
+    await waitForServiceWorker(staging);
+    const names = await staging.evaluate(() => caches.keys());
+    expect(names).toHaveLength(2);
+    await context.setOffline(true);
+    for (const page of [app, staging]) {
+      await page.reload();
+      await expectApp(page);
+    }
+  } finally {
+    await host.close();
+  }
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`keeps Save, the band and the message bar outlined under forced colours, ${colorScheme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: "active", colorScheme });
+    await page.goto("./");
+    await expectApp(page);
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("status")).toContainText("Saved!");
+    const borders = await page.evaluate(() => {
+      const border = (el: Element | null, pseudo?: string) => {
+        if (!el) return "missing";
+        const style = getComputedStyle(el, pseudo);
+        return `${style.borderTopStyle} ${Number.parseFloat(style.borderTopWidth) > 0}`;
+      };
+      return {
+        save: border(document.querySelector(".save-button")),
+        band: border(document.querySelector(".wheel-window"), "::after"),
+        bar: border(document.querySelector(".message-bar")),
+      };
+    });
+    expect(borders).toEqual({ save: "solid true", band: "solid true", bar: "solid true" });
+  });
+}
+
+test("npm start answers a deep address as the host does: the 404 page, then the app", async ({
+  page,
+  baseURL,
+}) => {
+  const response = await page.request.get("./some/deep/path");
+  expect(response.status()).toBe(404);
+  await page.goto("./some/deep/path");
+  await expectApp(page);
+  expect(page.url()).toBe(baseURL);
+});
