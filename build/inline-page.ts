@@ -48,7 +48,16 @@ export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources):
         `showQuickLine(${JSON.stringify(quickCopyName(DATE_KEY))})`,
       );
       if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
-      html = html.replace(FIRST_LINE_MARK, () => `<script>${lineScript}</script>`);
+      // Vite puts the module script in the head, where the parser stops to paint an empty frame
+      // before the shell; after the shell it is fetched as early (the preload scanner sees it)
+      // and runs as late, deferred either way.
+      const moduleScript = /<script type="module" crossorigin src="[^"]+"><\/script>\s*/.exec(html);
+      if (!moduleScript) throw new Error("the page has no module script");
+      html = html.replace(moduleScript[0], "");
+      html = html.replace(
+        FIRST_LINE_MARK,
+        () => `<script>${lineScript}</script>\n    ${moduleScript[0].trim()}`,
+      );
 
       const hopScript = await inlineScript(hop, "hopUp()");
       let notFound = readFileSync(notFoundPage, "utf8");

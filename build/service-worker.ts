@@ -15,9 +15,17 @@ const NOT_KEPT = new Set([
   "404.html",
   "robots.txt",
   "icons/apple-touch-icon.png",
+  "icons/icon-192.png",
   "icons/icon-512.png",
   "icons/maskable-512.png",
 ]);
+
+/**
+ * Files kept only once a page has asked for them, not at install: the stylesheet as a file is
+ * read only where a host's policy blocks the page's inline copy, and a first visit should not
+ * download it for nothing.
+ */
+const KEPT_WHEN_ASKED = /^assets\/style-[^/]+\.css$/;
 
 /**
  * Builds the service worker from `source` into `sw.js` beside the page, last of all. Ahead of its code go
@@ -52,6 +60,7 @@ export function serviceWorker(source: string): Plugin {
           sha256: createHash("sha256")
             .update(files.get(name) ?? "")
             .digest("base64"),
+          ...(KEPT_WHEN_ASKED.test(name) ? { whenAsked: true } : {}),
         }));
       const hash = createHash("sha256");
       for (const name of names) {

@@ -45,6 +45,10 @@ test("the page alone paints the line, and it and the whole first load fit their 
   const [, file, css] = /<style data-file="\.\/([^"]+)">([\s\S]+?)<\/style>/.exec(html) ?? [];
   expect((await readFile(join(DIST, file ?? "no file"), "utf8")).trim()).toContain(css ?? "no css");
   expect(html).toMatch(/<script>[\s\S]*?\.countdown[\s\S]*?<\/script>/);
+  expect(
+    html.indexOf('<script type="module"'),
+    "the module script after the shell, where the parser paints no empty frame for it",
+  ).toBeGreaterThan(html.indexOf('<div id="app">'));
   expect(html, "a preload the first frame would share the network with").not.toContain(
     "modulepreload",
   );

@@ -13,7 +13,14 @@ import {
   today,
   waitForWorker,
 } from "./journey-steps";
-import { inReadLayout, layoutProblems, storedTextOf, wheelDate } from "./page-helpers.js";
+import {
+  inReadCopy,
+  inReadLayout,
+  layoutProblems,
+  STORAGE,
+  storedTextOf,
+  wheelDate,
+} from "./page-helpers.js";
 
 // The user's journeys, in every engine: the project says which, and the `driver` fixture drives
 // it. Each journey checks against the device's own today, so no clock is faked.
@@ -318,4 +325,33 @@ test("fits every window from a small phone to a large desktop, with and without 
     }
   }
   expect(problems).toEqual([]);
+});
+
+test("comes back from the back/forward cache whole when the user goes back to it", async ({
+  driver: d,
+  host,
+  engine,
+}) => {
+  test.skip(
+    engine === "chromium",
+    "Playwright turns Chromium's cache off; back-forward.spec.ts runs Chromium with it on",
+  );
+  await open(d, host);
+  await waitForWorker(d);
+  await expect.poll(async () => (await d.run(inReadCopy, STORAGE)).opened).toBe(true);
+  await d.run(() => {
+    addEventListener("pageshow", (event) => {
+      Object.assign(window, { restored: event.persisted });
+    });
+  }, undefined);
+  await d.goto(`${host.url}robots.txt`);
+  await d.run(() => history.back(), undefined);
+  await expect
+    .poll(() =>
+      d
+        .run(() => ("restored" in window ? String(window.restored) : "not yet"), undefined)
+        .catch(() => "between pages"),
+    )
+    .toBe("true");
+  await expectSettled(d);
 });

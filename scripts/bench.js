@@ -6,7 +6,9 @@
 //
 // Rows: Chromium with the CPU slowed four times (new and returning user; cold, warm, relaunch),
 // Chromium on a slow phone network (150 ms round trip, 1.6 Mbit/s, 4× CPU, empty cache, no
-// worker), and Firefox for a returning user. Then key press to painted line, and memory.
+// worker), and Firefox for a returning user; each as Tallyday ÷ shell, beside the build before
+// when asked for. Then a first visit's bytes on the wire, key press to painted line, and memory.
+// Its host compresses text as the README's hosts do.
 //
 //   npm run bench                      builds, then measures dist/
 //   BENCH_LOADS=N                      loads per row and page (default 11)
@@ -90,6 +92,8 @@ if (!executablePath) {
 const work = await mkdtemp(join(tmpdir(), "tallyday-bench-"));
 /** @type {{ close(): Promise<void> }[]} */
 const servers = [];
+/** @type {Map<string, Awaited<ReturnType<typeof serveFolder>>>} */
+const hosts = new Map();
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -178,10 +182,13 @@ try {
     const line = row.returning ? lines.saved : lines.today;
     const runs = await measureRow(row, pages, line);
     const floor = median(runs.floor.times);
-    const cells = [row.title, fmt(median(runs.app.times)), ratio(median(runs.app.times), floor)];
-    if (runs.before) cells.push(ratio(median(runs.before.times), floor));
+    const shell = median(runs.shell.times);
+    const app = median(runs.app.times);
+    const cells = [row.title, fmt(app), ratio(app, shell)];
+    if (runs.before) cells.push(ratio(median(runs.before.times), shell));
     cells.push(
-      ratio(median(runs.shell.times), floor),
+      ratio(app, floor),
+      ratio(shell, floor),
       fmt(floor),
       fmt(median(runs.app.wheels)),
       `${runs.app.wrongFirst} of ${LOADS}`,
@@ -195,14 +202,32 @@ try {
     [
       "Load",
       "Tallyday ms",
+      "÷ shell",
+      ...(pages.before ? ["before ÷ shell"] : []),
       "× floor",
-      ...(pages.before ? ["before × floor"] : []),
       "shell × floor",
       "floor ms",
       "usable wheel ms",
       "wrong line first",
     ],
     rows,
+  );
+
+  const visits = [["Tallyday", await firstVisit(pages.app)]];
+  if (pages.before) visits.push(["before", await firstVisit(pages.before)]);
+  printTable(
+    [
+      "First visit, until the worker is in control",
+      "requests",
+      "bytes on the wire",
+      "fetched twice",
+    ],
+    visits.map(([name, visit]) => [
+      String(name),
+      /** @type {{ requests: number }} */ (visit).requests,
+      /** @type {{ bytes: number }} */ (visit).bytes,
+      /** @type {{ twice: string }} */ (visit).twice,
+    ]),
   );
 
   const interaction = await interactionFigures(pages.app.url, true);
@@ -243,8 +268,9 @@ try {
  */
 async function preparePages() {
   const serve = async (/** @type {string} */ folder) => {
-    const server = await serveFolder(folder);
+    const server = await serveFolder(folder, "/", { cacheHashed: true });
     servers.push(server);
+    hosts.set(server.url, server);
     return server.url;
   };
   const page = await readFile(join(DIST, "index.html"), "utf8");
@@ -456,6 +482,34 @@ async function firefoxLoader(url, wanted, seeded) {
       return result;
     },
     close: async () => undefined,
+  };
+}
+
+/**
+ * A new user's first visit, in a new profile with no network emulation: every answer the host
+ * sent until the worker controls the page and has kept the build, as the host counted them.
+ * @param {Target} target
+ */
+async function firstVisit(target) {
+  const host = hosts.get(target.url);
+  if (!host) throw new Error(`no host for ${target.url}`);
+  host.sent({ clear: true });
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(target.url);
+  await page.evaluate(inWaitForWorker);
+  // The page's own late requests (its manifest and icons) come after the worker has its build.
+  await page.waitForLoadState("networkidle");
+  await context.close();
+  const sent = host.sent({ clear: true });
+  /** @type {Map<string, number>} */
+  const times = new Map();
+  for (const { path } of sent) times.set(path, (times.get(path) ?? 0) + 1);
+  const twice = [...times].filter(([, n]) => n > 1).map(([path]) => path);
+  return {
+    requests: sent.length,
+    bytes: sent.reduce((sum, answer) => sum + answer.bytes, 0),
+    twice: twice.join(", ") || "none",
   };
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -45,6 +46,36 @@ describe("the static test host", () => {
       const etag = first.headers.get("etag") ?? "";
       expect(etag).not.toBe("");
       expect((await fetch(host.url, { headers: { "if-none-match": etag } })).status).toBe(304);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("compresses a page for a browser that takes gzip, and counts what each answer cost", async () => {
+    await writeFile(join(root, "index.html"), `<p>${"app ".repeat(500)}</p>`);
+    const host = await serveFolder(root, "/app/");
+    try {
+      const get = (encoding: string) =>
+        new Promise<{ encoding: string | undefined; length: number }>((resolve, reject) => {
+          request(host.url, { headers: { "accept-encoding": encoding } }, (response) => {
+            let length = 0;
+            response.on("data", (chunk: Buffer) => (length += chunk.length));
+            response.on("end", () =>
+              resolve({ encoding: response.headers["content-encoding"], length }),
+            );
+          })
+            .on("error", reject)
+            .end();
+        });
+      const plain = await get("identity");
+      const zipped = await get("gzip, deflate, br");
+      expect(plain).toEqual({ encoding: undefined, length: 2007 });
+      expect(zipped.encoding).toBe("gzip");
+      expect(zipped.length).toBeLessThan(100);
+      const [first, second] = host.sent({ clear: true });
+      expect(first?.bytes).toBeGreaterThan(2007);
+      expect((second?.bytes ?? 0) - zipped.length).toBeGreaterThan(100);
+      expect(host.sent()).toEqual([]);
     } finally {
       await host.close();
     }

@@ -2,7 +2,8 @@
  * Links the page's stylesheet as a file where the inline copy was blocked. A host may send a
  * policy of its own beside the page's (`default-src 'self'` without the page's hashes): the
  * browser then skips the inline `<style>` and leaves it without a sheet, and the shell would
- * stay unstyled. The file is the same stylesheet, which such a policy allows.
+ * stay unstyled. The file is the same stylesheet, which such a policy allows; the worker is
+ * told, so that it keeps the file for offline use.
  */
 export function linkStylesheetIfBlocked(): void {
   const inline = document.querySelector<HTMLStyleElement>("style[data-file]");
@@ -12,4 +13,8 @@ export function linkStylesheetIfBlocked(): void {
   link.rel = "stylesheet";
   link.href = file;
   inline.after(link);
+  // The worker keeps the file only for the pages that need it, once it hears they do.
+  void navigator.serviceWorker?.ready.then((registration) =>
+    registration.active?.postMessage("keep-stylesheet"),
+  );
 }

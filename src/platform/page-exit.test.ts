@@ -17,8 +17,10 @@ describe("a failure as the page is left", () => {
     ["followed by beforeunload within the moment", "beforeunload", "after"],
     ["followed by pagehide within the moment", "pagehide", "after"],
   ] as const)("is the page's leaving, %s", async (_name, event, when) => {
+    let fail: (error: unknown) => void = () => undefined;
+    const result = unlessPageLeft(new Promise((_resolve, reject) => (fail = reject)));
     if (when === "before") dispatchEvent(new Event(event));
-    const result = unlessPageLeft(Promise.reject(failure));
+    fail(failure);
     const settled = expect(result).rejects.toSatisfy(
       (error) => error instanceof PageLeftError && error.cause === failure,
     );
@@ -48,5 +50,24 @@ describe("a failure as the page is left", () => {
 
   it("passes a success through at once", async () => {
     await expect(unlessPageLeft(Promise.resolve(7))).resolves.toBe(7);
+  });
+});
+
+describe("the page's leaving, heard", () => {
+  it("only while work is watched, so that a navigation away need not wait for the page", async () => {
+    const added = vi.spyOn(window, "addEventListener");
+    const removed = vi.spyOn(window, "removeEventListener");
+    const beforeunload = (spy: typeof added) =>
+      spy.mock.calls.filter(([type]) => type === "beforeunload").length;
+    let finish: (value: number) => void = () => undefined;
+    const first = unlessPageLeft(new Promise<number>((resolve) => (finish = resolve)));
+    const second = unlessPageLeft(Promise.resolve(2));
+    expect(beforeunload(added)).toBe(1);
+    await second;
+    expect(beforeunload(removed)).toBe(0);
+    finish(1);
+    await first;
+    expect(beforeunload(removed)).toBe(1);
+    vi.restoreAllMocks();
   });
 });

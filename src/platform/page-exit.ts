@@ -29,15 +29,29 @@ const onLeave = () => {
   for (const wake of leaveWaiters) wake();
 };
 
-// Heard from the moment this module loads: `beforeunload` comes before the browser aborts the
-// page's fetches, `pagehide` at the latest as the page goes. Neither listener keeps the page out
-// of the back-forward cache, as an `unload` one would.
+// `pagehide` is heard from the moment this module loads, at the latest as the page goes.
+// `beforeunload` comes earlier, before the browser aborts the page's fetches, but only while
+// some work is watched: a page with that listener makes every navigation away from it, a reload
+// included, wait for the page to answer first. Neither keeps the page out of the back-forward
+// cache, as an `unload` listener would.
 if (typeof addEventListener === "function") {
-  addEventListener("beforeunload", onLeave);
   addEventListener("pagehide", onLeave);
   addEventListener("pageshow", () => {
     leaving = false;
   });
+}
+
+/** How many watched pieces of work are still running, or waiting out their grace. */
+let watched = 0;
+
+function watch(): void {
+  watched += 1;
+  if (watched === 1) addEventListener("beforeunload", onLeave);
+}
+
+function unwatch(): void {
+  watched -= 1;
+  if (watched === 0) removeEventListener("beforeunload", onLeave);
 }
 
 /**
@@ -45,11 +59,14 @@ if (typeof addEventListener === "function") {
  * starts to be left within a moment after; any other failure passes through unchanged.
  */
 export async function unlessPageLeft<T>(work: Promise<T>): Promise<T> {
+  watch();
   try {
     return await work;
   } catch (error) {
     if (leaving || (await leftWithin(LEAVE_GRACE_MS))) throw new PageLeftError(error);
     throw error;
+  } finally {
+    unwatch();
   }
 }
 

@@ -19,6 +19,8 @@ interface BuildFile {
   readonly url: string;
   /** The SHA-256 of its bytes, in base64. */
   readonly sha256: string;
+  /** Kept once a page asks for it, rather than at install. */
+  readonly whenAsked?: true;
 }
 
 /**
@@ -50,7 +52,7 @@ sw.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
-      await Promise.all(BUILD_FILES.map((file) => keep(cache, file)));
+      await Promise.all(BUILD_FILES.filter((f) => !f.whenAsked).map((f) => keep(cache, f)));
     })(),
   );
   // Where the browser can, it answers the app's own files from the cache by itself, without
@@ -60,7 +62,8 @@ sw.addEventListener("install", (event) => {
   const scope = new URL(sw.registration.scope);
   (event as InstallEventWithRoutes)
     .addRoutes?.(
-      BUILD_FILES.map(({ url }) => ({
+      // A file kept when asked goes through the fetch handler, which keeps it.
+      BUILD_FILES.filter((file) => !file.whenAsked).map(({ url }) => ({
         condition: {
           urlPattern:
             url === "./"
@@ -159,9 +162,20 @@ function isPageAddress(request: Request): boolean {
   return PAGE_ADDRESSES.has(url.href);
 }
 
-/** A page asks the waiting build to take over, at a moment it knows to be safe. */
 sw.addEventListener("message", (event) => {
+  // A page asks the waiting build to take over, at a moment it knows to be safe.
   if (event.data === "take-over") void sw.skipWaiting();
+  // A page has used a file kept only when asked for (its first visit may have fetched it before
+  // this worker was there to see it): it is kept now, for the next visit without a network.
+  if (event.data === "keep-stylesheet") {
+    event.waitUntil(
+      (async () => {
+        const cache = await caches.open(CACHE_NAME);
+        const wanted = BUILD_FILES.filter((file) => file.whenAsked);
+        await Promise.all(wanted.map((file) => keep(cache, file).catch(() => undefined)));
+      })(),
+    );
+  }
 });
 
 async function answer(request: Request, event: FetchEvent): Promise<Response> {
@@ -175,9 +189,9 @@ async function answer(request: Request, event: FetchEvent): Promise<Response> {
   const cached = await cache.match(key, { ignoreVary: true });
   if (cached) return cached;
   const response = await fetch(request);
-  // A file of the build that its cache lost (cleared, or taken by an older build's clean-up) is
-  // kept again, so that the next visit without a network still opens; only if it is still
-  // this build's, which a newer deploy may have replaced.
+  // A file of the build that its cache lost (cleared, or taken by an older build's clean-up), or
+  // one kept only when asked for, is kept now, so that the next visit without a network still
+  // opens; only if it is still this build's, which a newer deploy may have replaced.
   const lost = BUILD_ADDRESSES.get(key);
   if (response.ok && lost) event.waitUntil(keep(cache, lost).catch(() => undefined));
   return response;

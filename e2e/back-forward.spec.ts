@@ -1,0 +1,112 @@
+import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { findChromium } from "../scripts/find-chromium.js";
+import { column, countdown, MARCH_2_2026_10AM_NEW_YORK, waitForServiceWorker } from "./support";
+
+// Leaving the app and coming back: the browser keeps the page whole in its back/forward cache
+// and shows it again at once, with no load. A page shown again may have been away for a day, or
+// while another tab saved: its line must be right from the moment it is back.
+
+test.use({ timezoneId: "America/New_York" });
+
+let browser: Browser;
+test.beforeAll(async ({ launchOptions }) => {
+  // Playwright turns the cache off by default; users have it on.
+  const executablePath = findChromium();
+  browser = await chromium.launch({
+    ...launchOptions,
+    ...(executablePath ? { executablePath } : {}),
+    ignoreDefaultArgs: ["--disable-back-forward-cache"],
+  });
+});
+test.afterAll(async () => {
+  await browser.close();
+});
+
+/** The app, then another page of its host, then back: whether the back came from the cache. */
+async function leaveAndComeBack(page: Page, whileAway: () => Promise<void> = async () => {}) {
+  await page.evaluate(() => {
+    addEventListener("pageshow", (event) => {
+      (window as unknown as { restored?: boolean }).restored = event.persisted;
+    });
+  });
+  await page.goto("./robots.txt");
+  await whileAway();
+  // A restore from the cache fires no load event.
+  await page.goBack({ waitUntil: "commit" });
+  const why = await page.evaluate(() =>
+    JSON.stringify(
+      (performance.getEntriesByType("navigation")[0] as unknown as { notRestoredReasons?: unknown })
+        ?.notRestoredReasons,
+    ),
+  );
+  console.log("NOT RESTORED", why);
+  return page.evaluate(() => (window as unknown as { restored?: boolean }).restored === true);
+}
+
+async function openApp(baseURL: string | undefined) {
+  const context = await browser.newContext({
+    baseURL: baseURL ?? "",
+    timezoneId: "America/New_York",
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: MARCH_2_2026_10AM_NEW_YORK });
+  await page.goto("./");
+  await expect(countdown(page)).toHaveText("0 days until");
+  // At rest as a returning user's page is: the store open (it has left its quick copy), and the
+  // worker in control, whose first claim would otherwise take a cached page out of the cache.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tallyday:date")))
+    .not.toBeNull();
+  await waitForServiceWorker(page);
+  return { context, page };
+}
+
+test("leaving and coming back restores the page from the back/forward cache", async ({
+  baseURL,
+}) => {
+  const { context, page } = await openApp(baseURL);
+  try {
+    expect(await leaveAndComeBack(page)).toBe(true);
+    await expect(countdown(page)).toHaveText("0 days until");
+  } finally {
+    await context.close();
+  }
+});
+
+test("a page restored on a later day shows that day's line at once", async ({ baseURL }) => {
+  const { context, page } = await openApp(baseURL);
+  try {
+    // Set as the page is left: a page in the cache hears nothing of the clock. Nothing rebuilds
+    // the line in the moment before it goes.
+    await page.clock.setFixedTime(new Date("2026-03-04T09:00:00-05:00"));
+    await expect(countdown(page)).toHaveText("0 days until");
+    const restored = await leaveAndComeBack(page);
+    expect(restored).toBe(true);
+    await expect(countdown(page)).toHaveText("2 days since");
+  } finally {
+    await context.close();
+  }
+});
+
+test("a page restored after another tab saved shows what was saved", async ({ baseURL }) => {
+  const { context, page } = await openApp(baseURL);
+  try {
+    const restored = await leaveAndComeBack(page, async () => {
+      const other = await context.newPage();
+      await other.clock.install({ time: MARCH_2_2026_10AM_NEW_YORK });
+      await other.goto("./");
+      await expect
+        .poll(() => other.evaluate(() => localStorage.getItem("tallyday:date")))
+        .not.toBeNull();
+      await column(other, "Day").focus();
+      await other.keyboard.press("ArrowUp");
+      await other.getByRole("button", { name: "Save" }).click();
+      await expect(other.getByRole("status")).toContainText("Saved!");
+      await other.close();
+    });
+    expect(restored).toBe(true);
+    await expect(countdown(page)).toHaveText("1 day until");
+  } finally {
+    await context.close();
+  }
+});
