@@ -1,3 +1,4 @@
+import type { Driver } from "./drivers/driver";
 import { expect, test } from "./fixtures";
 import {
   columnBox,
@@ -15,6 +16,7 @@ import {
 } from "./journey-steps";
 import {
   inReadCopy,
+  inReadFit,
   inReadLayout,
   layoutProblems,
   STORAGE,
@@ -353,5 +355,119 @@ test("comes back from the back/forward cache whole when the user goes back to it
         .catch(() => "between pages"),
     )
     .toBe("true");
+  await expectSettled(d);
+});
+
+/** A reader's window and text size: the phone's default, larger text, and a zoomed desktop. */
+const READERS: [name: string, width: number, height: number, textPx: number][] = [
+  ["16 px text", 390, 844, 16],
+  ["24 px text", 390, 844, 24],
+  ["32 px text", 390, 844, 32],
+  ["32 px text on a small phone", 320, 568, 32],
+  ["40 px text", 360, 640, 40],
+  ["200 % zoom", 640, 512, 16],
+  ["300 % zoom", 427, 341, 16],
+  ["400 % zoom", 320, 256, 16],
+  ["400 % zoom with 24 px text", 320, 256, 24],
+];
+
+/** What does not fit for one reader: cut text, overlaps, or anything scrolling cannot reach. */
+async function readerProblems(d: Driver, withBar: boolean): Promise<string[]> {
+  await expectSettled(d);
+  if (withBar) await save(d);
+  const { clipped, layout } = await d.run(inReadFit, undefined);
+  const overlaps = layoutProblems(layout).filter((p) => !p.startsWith("message bar"));
+  return [...clipped, ...overlaps];
+}
+
+for (const kind of ["zoomed windows", "larger text"] as const) {
+  test(`fits every reader, ${kind}: no text cut, nothing overlapping, nothing out of reach`, async ({
+    driver: d,
+    host,
+  }) => {
+    test.skip(
+      kind === "larger text" && !d.setTextSize,
+      d.engine === "firefox"
+        ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
+        : "WebKitWebDriver has no command for the browser's text size",
+    );
+    const problems: string[] = [];
+    for (const [name, width, height, textPx] of READERS) {
+      if ((kind === "larger text") !== (textPx !== 16)) continue;
+      await d.setTextSize?.(textPx);
+      await d.setViewport(width, height);
+      await d.goto(host.url);
+      const rootPx = await d.run(() => getComputedStyle(document.documentElement).fontSize, null);
+      expect(rootPx, `${name}: the text size in force`).toBe(`${textPx}px`);
+      for (const p of await readerProblems(d, name.endsWith("zoom"))) {
+        problems.push(`${name}, ${width}×${height}: ${p}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+}
+
+test("a screen reader hears the line once per choice, not once per row a held key passes", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await d.run(() => {
+    const live = document.querySelector("[aria-live]");
+    const heard: string[] = [];
+    Object.assign(window, { heard });
+    if (!live) return;
+    new MutationObserver(() => heard.push(live.textContent ?? "")).observe(live, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  }, undefined);
+  await focus(d, "Day");
+  for (let row = 0; row < 10; row++) await d.press(row % 2 ? "ArrowDown" : "ArrowUp");
+  await d.press("PageUp");
+  const settled = await expectSettled(d);
+  await expect
+    .poll(() => d.run(() => document.querySelector("[aria-live]")?.textContent ?? "", undefined))
+    .toBe(settled.line);
+  const heard = await d.run(
+    () => [...new Set((window as unknown as { heard: string[] }).heard)],
+    undefined,
+  );
+  expect(heard).toEqual([settled.line]);
+  expect(await d.run(() => document.querySelector(".countdown")?.ariaHidden, undefined)).toBe(
+    "true",
+  );
+});
+
+test("with reduced motion, a key moves the wheel to its row at once, without a glide", async ({
+  driver: d,
+  host,
+}) => {
+  test.skip(
+    !d.reduceMotion,
+    d.engine === "firefox"
+      ? "Firefox reads reduced motion from a preference set at launch, which its journeys set off"
+      : "WebKitWebDriver cannot set the system's reduced-motion setting",
+  );
+  await d.reduceMotion?.();
+  await open(d, host);
+  // The wheel is made anew until the store has opened, and once more at the first turn after
+  // it; from then on it is the one that moves.
+  await expect.poll(async () => (await d.run(inReadCopy, STORAGE)).opened).toBe(true);
+  await focus(d, "Day");
+  await d.press("ArrowUp");
+  await expectSettled(d);
+  const tops = await d.run(async () => {
+    const spin = () => document.querySelector("[role=spinbutton][aria-label=Day]");
+    const seen = new Set<number>([Math.round(spin()?.scrollTop ?? -1)]);
+    spin()?.dispatchEvent(new KeyboardEvent("keydown", { key: "PageUp", bubbles: true }));
+    for (let frame = 0; frame < 20; frame++) {
+      await new Promise(requestAnimationFrame);
+      seen.add(Math.round(spin()?.scrollTop ?? -1));
+    }
+    return [...seen];
+  }, undefined);
+  expect(tops, "the scroll positions seen: where it was and where it went").toHaveLength(2);
   await expectSettled(d);
 });

@@ -246,3 +246,51 @@ export function layoutProblems({ boxes, width, height }) {
   }
   return problems;
 }
+
+/**
+ * In the page: what does not fit, read as a reader at a large text size or a zoomed window
+ * sees it. The page may scroll up and down, never sideways; no text is cut short; the boxes
+ * come with the page's full height, so that what scrolling reaches counts as inside it.
+ * @returns {{ clipped: string[], layout: ReturnType<typeof inReadLayout> }}
+ */
+export function inReadFit() {
+  const clipped = [];
+  const app = document.getElementById("app");
+  if (app && app.scrollWidth > app.clientWidth + 0.5) {
+    clipped.push(`the page scrolls sideways by ${app.scrollWidth - app.clientWidth} px`);
+  }
+  const texts = document.querySelectorAll(
+    ".title-bar h1, .countdown, .wheel-row, .save-button, .message-bar-text",
+  );
+  for (const el of texts) {
+    if (el.getClientRects().length === 0) continue;
+    if (el.scrollWidth > el.clientWidth + 0.5) {
+      clipped.push(`"${el.textContent}" cut (${el.scrollWidth} px in ${el.clientWidth} px)`);
+    }
+  }
+  for (const animation of document.getAnimations()) animation.finish();
+  /** @type {{ name: string, x: number, y: number, right: number, bottom: number }[]} */
+  const boxes = [];
+  const top = app?.scrollTop ?? 0;
+  const add = (/** @type {string} */ name, /** @type {DOMRect} */ r) => {
+    if (r.width > 0 || r.height > 0) {
+      boxes.push({ name, x: r.x, y: r.y + top, right: r.right, bottom: r.bottom + top });
+    }
+  };
+  const title = document.querySelector(".title-bar h1");
+  if (title) add("title", title.getBoundingClientRect());
+  const line = document.querySelector(".countdown");
+  if (line) {
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    add("line", range.getBoundingClientRect());
+  }
+  const wheel = document.querySelector(".date-wheel");
+  if (wheel) add("wheel", wheel.getBoundingClientRect());
+  const save = document.querySelector(".save-button");
+  if (save) add("Save", save.getBoundingClientRect());
+  return {
+    clipped,
+    layout: { boxes, width: innerWidth, height: Math.max(innerHeight, app?.scrollHeight ?? 0) },
+  };
+}

@@ -31,6 +31,11 @@ export function chromiumDriver(page: Page): Driver {
     setViewport: (width, height) => page.setViewportSize({ width, height }),
     errors: async () => [...errors],
     newTab: async () => chromiumDriver(await page.context().newPage()),
+    reduceMotion: () => page.emulateMedia({ reducedMotion: "reduce" }),
+    setTextSize: async (px) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: px, fixed: px } });
+    },
     close: async () => undefined,
   };
 }

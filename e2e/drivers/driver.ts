@@ -38,6 +38,13 @@ export interface Driver {
    * automation cannot open one.
    */
   newTab?(): Promise<Driver>;
+  /**
+   * Sets the browser's default text size, as a reader's font-size setting does, for the loads
+   * that follow; absent in an engine whose automation cannot.
+   */
+  setTextSize?(px: number): Promise<void>;
+  /** Asks for reduced motion, as the system's setting does; absent where it cannot be set. */
+  reduceMotion?(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -492,3 +492,35 @@ describe("other windows", () => {
     expect(message()).toBe("Saved!Reset");
   });
 });
+
+describe("what a screen reader hears", () => {
+  it("hears the line once per choice: after ten rows in a row, only the last, once it stands", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await mount(memoryStore().open);
+    const live = scratch().querySelector("[aria-live]");
+    expect(live?.textContent).toBe("0 days until");
+    const heard: string[] = [];
+    const observer = new MutationObserver(() => heard.push(live?.textContent ?? ""));
+    if (live) observer.observe(live, { childList: true, characterData: true, subtree: true });
+    for (let row = 0; row < 10; row++) {
+      press("ArrowUp");
+      await act(async () => {
+        vi.advanceTimersByTime(100);
+      });
+    }
+    expect(line()).toBe("10 days until");
+    // 100 ms since the last row already: the line must stand 700 ms in all.
+    await act(async () => {
+      vi.advanceTimersByTime(599);
+    });
+    expect(heard).toEqual([]);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    await Promise.resolve();
+    observer.disconnect();
+    expect(heard.at(-1)).toBe("10 days until");
+    expect(new Set(heard)).toEqual(new Set(["10 days until"]));
+    expect(scratch().querySelector(".countdown")?.getAttribute("aria-hidden")).toBe("true");
+  });
+});

@@ -36,6 +36,11 @@ export interface MainActivityProps {
 
 /** How long the bar offers another window's date to a screen with a pick of its own. */
 const OFFER_MS = 8000;
+/**
+ * How long the line must stand before a screen reader hears it: once per choice, not once for
+ * each row that a fling or a held key passes on its way.
+ */
+const ANNOUNCE_AFTER_MS = 700;
 
 /**
  * The store's own code, fetched once the screen is up: the first line comes from the page's
@@ -98,8 +103,12 @@ export class _MainActivityState extends Component<MainActivityProps> {
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
   private _stopWatchingDay: (() => void) | undefined;
+  /** The line as screen readers last heard it: the line, once it has stood for a moment. */
+  private _announced: string | undefined;
+  private _announceTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
+    this._announced = this._shown?.line;
     this._takeOverFromHotSwap();
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
     this._loadDate().catch(reportLoadFailure);
@@ -233,6 +242,17 @@ export class _MainActivityState extends Component<MainActivityProps> {
     }
     this._stopWatchingDay?.();
     this._stopWatchingTabs?.();
+    clearTimeout(this._announceTimer);
+  }
+
+  override componentDidUpdate(): void {
+    const line = this._shown?.line;
+    clearTimeout(this._announceTimer);
+    if (line === this._announced) return;
+    this._announceTimer = setTimeout(() => {
+      this._announced = this._shown?.line;
+      this.forceUpdate();
+    }, ANNOUNCE_AFTER_MS);
   }
 
   override render(): JSX.Element {
@@ -243,7 +263,13 @@ export class _MainActivityState extends Component<MainActivityProps> {
         </header>
         <main class="screen-body">
           <div class="band weight-2" />
-          <div class="band weight-1 band-line">{this._countdown}</div>
+          <div class="band weight-1 band-line">
+            {this._countdown}
+            {/* What screen readers hear of the line, which itself is left out of their view. */}
+            <p class="visually-hidden" aria-live="polite">
+              {this._announced ?? this._shown?.line}
+            </p>
+          </div>
           <div class="band weight-1" />
           <div class="band weight-5 band-wheel">{this._datePicker}</div>
           <div class="band weight-1" />
@@ -263,7 +289,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this._shown = lineView(this._date, this._clock);
     return (
       // Named for Element Timing, so the moment the line is first painted can be measured.
-      <p class="countdown" aria-live="polite" {...{ elementtiming: "countdown" }}>
+      <p class="countdown" aria-hidden="true" {...{ elementtiming: "countdown" }}>
         {this._shown.line}
       </p>
     );

@@ -2,7 +2,7 @@ import { Component, type JSX } from "preact";
 import { type CalendarDate, daysInMonth, isSameDate } from "../../dates/calendar";
 import { fullDate, monthName } from "../../dates/us-english";
 import { WheelColumn } from "./WheelColumn";
-import { WHEEL_ROW_PX } from "./wheel-geometry";
+import { wheelRowPx } from "./wheel-geometry";
 import "./date-wheel.css";
 
 /** The years the wheel offers, as far as a four-digit year goes. */
@@ -28,6 +28,9 @@ export interface DateWheelProps {
 
 const PARTS: Record<string, WheelPart> = { Month: "month", Day: "day", Year: "year" };
 
+/** A month's name as a narrow column shows it: "Dec". */
+const shortMonthName = (month: number) => monthName(month).slice(0, 3);
+
 /**
  * A date-only wheel picker: Month, Day and Year columns, each a spin button.
  *
@@ -39,6 +42,8 @@ const PARTS: Record<string, WheelPart> = { Month: "month", Day: "day", Year: "ye
 export class DateWheel extends Component<DateWheelProps> {
   private firstYear = FIRST_YEAR;
   private lastYear = LAST_YEAR;
+  /** Read once, as the wheel is made: a text size changed later shows at the next start. */
+  private readonly rowPx = wheelRowPx();
 
   override render(): JSX.Element {
     const { date, focusPart } = this.props;
@@ -48,7 +53,7 @@ export class DateWheel extends Component<DateWheelProps> {
       <fieldset
         class="date-wheel"
         aria-label={`Date, ${fullDate(date)}`}
-        style={{ "--wheel-row": `${WHEEL_ROW_PX}px` }}
+        style={{ "--wheel-row": `${this.rowPx}px` }}
         onFocusIn={this.onFocusIn}
         onFocusOut={this.onFocusOut}
       >
@@ -61,6 +66,8 @@ export class DateWheel extends Component<DateWheelProps> {
           pageStep={5}
           windowed={false}
           textOf={monthName}
+          shortTextOf={shortMonthName}
+          rowPx={this.rowPx}
           onSelect={(month) => this.select({ ...date, month })}
           autoFocus={focusPart === "month"}
         />
@@ -73,6 +80,7 @@ export class DateWheel extends Component<DateWheelProps> {
           pageStep={5}
           windowed={false}
           textOf={String}
+          rowPx={this.rowPx}
           onSelect={(day) => this.select({ ...date, day })}
           autoFocus={focusPart === "day"}
         />
@@ -85,6 +93,7 @@ export class DateWheel extends Component<DateWheelProps> {
           pageStep={10}
           windowed={true}
           textOf={String}
+          rowPx={this.rowPx}
           onSelect={(year) => this.select({ ...date, year })}
           autoFocus={focusPart === "year"}
         />

@@ -1,6 +1,5 @@
 import { Component, createRef, type JSX } from "preact";
 import { WINDOW_ROWS, windowAround, windowMustMove } from "./row-window";
-import { WHEEL_ROW_PX } from "./wheel-geometry";
 import { attachWheelInput } from "./wheel-input";
 import { WheelMotion, type WheelRange, type WheelSurface } from "./wheel-motion";
 
@@ -13,6 +12,10 @@ export interface WheelColumnProps extends WheelRange {
   /** Whether only the rows near the view are kept in the document. */
   windowed: boolean;
   textOf(value: number): string;
+  /** A shorter text for a row, shown instead where the column is narrow. */
+  shortTextOf?: ((value: number) => string) | undefined;
+  /** The height of one row, in CSS pixels; fixed for the column's life. */
+  rowPx: number;
   /** Called when the user has chosen a new value; the parent answers with a new `value`. */
   onSelect(value: number): void;
   /** Focus this column when it is first shown, if nothing else has focus. */
@@ -46,7 +49,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     this.state = { windowStart: windowAround(props.value, props) };
     this.surface = this.makeSurface();
     this.motion = new WheelMotion(this.surface, rangeOf(props), props.value, {
-      rowPx: WHEEL_ROW_PX,
+      rowPx: props.rowPx,
       select: (value) => this.props.onSelect(value),
       reducedMotion: prefersReducedMotion,
     });
@@ -121,7 +124,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override render(): JSX.Element {
-    const { label, min, max, validMax, value, textOf } = this.props;
+    const { label, min, max, validMax, value, textOf, shortTextOf, rowPx } = this.props;
     const first = this.props.windowed ? this.state.windowStart : min;
     const last = this.props.windowed ? Math.min(max, first + WINDOW_ROWS - 1) : max;
     const rows: JSX.Element[] = [];
@@ -130,10 +133,17 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
         <div
           key={v}
           class={v > validMax ? "wheel-row is-unavailable" : "wheel-row"}
-          style={{ top: `${(v - min) * WHEEL_ROW_PX}px` }}
+          style={{ top: `${(v - min) * rowPx}px` }}
           data-value={v}
         >
-          {textOf(v)}
+          {shortTextOf ? (
+            <>
+              <span class="wheel-text-short">{shortTextOf(v)}</span>
+              <span class="wheel-text">{textOf(v)}</span>
+            </>
+          ) : (
+            textOf(v)
+          )}
         </div>,
       );
     }
@@ -161,7 +171,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             <div
               class="wheel-track"
               aria-hidden="true"
-              style={{ height: `${(max - min + 1) * WHEEL_ROW_PX}px` }}
+              style={{ height: `${(max - min + 1) * rowPx}px` }}
             >
               {rows}
             </div>

@@ -1,5 +1,19 @@
 /**
- * The height of one wheel row in CSS pixels: the wheel sets the stylesheet's `--wheel-row` from
- * it, its motion scrolls in steps of it, and the browser tests measure with it.
+ * The height of one wheel row in CSS pixels at the browser's default text size: the wheel sets
+ * the stylesheet's `--wheel-row` from it, its motion scrolls in steps of it, and the browser
+ * tests measure with it.
  */
 export const WHEEL_ROW_PX = 44;
+
+/** Rows per text size: 44 px for 16 px text, so that a row's 20 px of text has room around it. */
+const ROW_PER_ROOT_FONT = WHEEL_ROW_PX / 16;
+
+/**
+ * The row height for the reader's text size: never less than `WHEEL_ROW_PX`, which also makes
+ * a comfortable touch target, and growing with the root font, which the user's text size sets.
+ */
+export function wheelRowPx(): number {
+  const rootPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  if (!Number.isFinite(rootPx)) return WHEEL_ROW_PX;
+  return Math.max(WHEEL_ROW_PX, Math.round(rootPx * ROW_PER_ROOT_FONT));
+}
