@@ -48,13 +48,14 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // What the screen needs only once it is up comes in one request after the first load:
-        // the store's code with `idb`, and the worker's keeper. Only those: a module the first
+        // the store's code with `idb`, the news between tabs and what it means for the screen, a
+        // Save's feedback, the day watch, and the worker's keeper. Only those: a module the first
         // load shares with them stays in it, not pulled after them.
         codeSplitting: {
           groups: [
             {
               name: "after-start",
-              test: /src\/(platform\/preference-store|app\/offline)\.ts$|node_modules\/idb\//,
+              test: /src\/(platform\/(preference-store|other-tabs|day-watch)|screen\/(save-flow|stored-elsewhere)|app\/offline)\.ts$|node_modules\/idb\//,
               includeDependenciesRecursively: false,
             },
           ],

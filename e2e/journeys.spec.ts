@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Driver } from "./drivers/driver";
 import { expect, test } from "./fixtures";
 import {
@@ -284,7 +286,37 @@ for (const colorScheme of ["light", "dark"] as const) {
       }
       expect(seen.largest).toEqual(["0 days until"]);
     });
+
+    test("passes an accessibility scan, with and without the message bar", async ({
+      driver: d,
+      host,
+    }) => {
+      await open(d, host);
+      await d.inject(await readFile(AXE_SOURCE, "utf8"));
+      const scan = () =>
+        d.run(async () => {
+          for (const animation of document.getAnimations()) animation.finish();
+          const axe = (window as unknown as { axe: AxeInPage }).axe;
+          const results = await axe.run(document);
+          return results.violations.map(
+            (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+          );
+        }, undefined);
+      expect(await scan()).toEqual([]);
+      await save(d);
+      expect(await scan()).toEqual([]);
+    });
   });
+}
+
+/** axe-core's own build, run in the page by each engine's automation. */
+const AXE_SOURCE = join(import.meta.dirname, "..", "node_modules", "axe-core", "axe.min.js");
+
+/** The little of axe-core's page API the scan uses. */
+interface AxeInPage {
+  run(context: Document): Promise<{
+    violations: { id: string; nodes: { target: string[] }[] }[];
+  }>;
 }
 
 const SIZES: [width: number, height: number][] = [

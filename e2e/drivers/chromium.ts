@@ -31,6 +31,7 @@ export function chromiumDriver(page: Page): Driver {
     setViewport: (width, height) => page.setViewportSize({ width, height }),
     errors: async () => [...errors],
     newTab: async () => chromiumDriver(await page.context().newPage()),
+    inject: async (source) => void (await page.evaluate(source)),
     reduceMotion: () => page.emulateMedia({ reducedMotion: "reduce" }),
     setTextSize: async (px) => {
       const cdp = await page.context().newCDPSession(page);

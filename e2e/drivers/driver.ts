@@ -43,6 +43,11 @@ export interface Driver {
    * that follow; absent in an engine whose automation cannot.
    */
   setTextSize?(px: number): Promise<void>;
+  /**
+   * Runs a script's source in the page as the automation's own, which the page's security
+   * policy does not govern: for a test tool such as axe-core.
+   */
+  inject(source: string): Promise<void>;
   /** Asks for reduced motion, as the system's setting does; absent where it cannot be set. */
   reduceMotion?(): Promise<void>;
   close(): Promise<void>;

@@ -95,6 +95,7 @@ async function firefoxTab(browser: Browser, context: BrowserContext): Promise<Dr
     },
     errors: async () => [...errors],
     newTab: () => firefoxTab(browser, context),
+    inject: async (source) => void (await page.evaluate(source)),
     close: () => page.close(),
   };
 }

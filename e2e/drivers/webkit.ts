@@ -174,6 +174,7 @@ export async function webkitDriver(
       await afterLoad();
     },
     run: inPage,
+    inject: async (source) => void (await driver.executeScript(source)),
     press: async (key) => {
       const actions = driver.actions();
       if (key === "Shift+Tab") {

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import type { StartingValue } from "../platform/starting-value";
-import { type Dismiss, MessageChannel } from "../ui/message-bar/MessageBar";
+import { MessageChannel } from "../ui/message-bar/MessageBar";
+import type { OfflineKeeper } from "./offline";
 import { Tallyday } from "./Tallyday";
 
 /**
@@ -9,7 +10,7 @@ import { Tallyday } from "./Tallyday";
  */
 export function mountApp(starting: StartingValue | undefined): void {
   let unsavedPick = false;
-  let dismissOffer: Dismiss | undefined;
+  let keeper: OfflineKeeper | undefined;
   const messages = new MessageChannel();
   const root = document.getElementById("app");
   if (root) {
@@ -20,7 +21,7 @@ export function mountApp(starting: StartingValue | undefined): void {
         onUnsavedPick={(unsaved) => {
           unsavedPick = unsaved;
           // A reload would now lose the pick: the new build waits for a safe moment instead.
-          if (unsaved) dismissOffer?.();
+          if (unsaved) keeper?.withdrawOffer();
         }}
       />,
       root,
@@ -29,16 +30,7 @@ export function mountApp(starting: StartingValue | undefined): void {
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
   // The keeper comes with the store's code, in the one request after the first load.
   if (!import.meta.env.PROD) return;
-  void import("./offline").then(({ keepForOffline }) =>
-    keepForOffline({
-      safeToReload: () => !unsavedPick,
-      offerNewBuild: (reload) => {
-        dismissOffer = messages.show({
-          text: "A new version is ready",
-          action: { label: "Reload", onPress: reload },
-          durationMs: Number.POSITIVE_INFINITY,
-        });
-      },
-    }),
-  );
+  void import("./offline").then(({ keepForOffline }) => {
+    keeper = keepForOffline({ safeToReload: () => !unsavedPick, messages });
+  });
 }

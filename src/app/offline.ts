@@ -1,9 +1,17 @@
+import type { Dismiss, MessageChannel } from "../ui/message-bar/MessageBar";
+
 /** What the page tells the worker's keeper about itself. */
 export interface PageState {
   /** Whether a reload now would lose nothing: no date picked and left unsaved. */
   safeToReload(): boolean;
-  /** Shows the user that a new build is ready, with `reload` as the way onto it. */
-  offerNewBuild(reload: () => void): void;
+  /** Where the keeper offers a new build, in the screen's message bar. */
+  messages: MessageChannel;
+}
+
+/** What the page can tell the keeper later. */
+export interface OfflineKeeper {
+  /** Takes back an offer of the new build: the page now holds something a reload would lose. */
+  withdrawOffer(): void;
 }
 
 /** How often a page left in front asks for a new build, beside each return to the front. */
@@ -24,8 +32,10 @@ const CHECK_EVERY_MS = 30 * 60 * 1000;
  *   that a hard reload took past the worker is no first visit: the worker that claims it next is
  *   a new build.
  */
-export function keepForOffline(page: PageState): void {
-  if (!("serviceWorker" in navigator)) return;
+export function keepForOffline(page: PageState): OfflineKeeper {
+  let withdraw: Dismiss | undefined;
+  const keeper = { withdrawOffer: () => withdraw?.() };
+  if (!("serviceWorker" in navigator)) return keeper;
   const workers = navigator.serviceWorker;
   // Asked before registering, so that a first visit's own registration is not yet there.
   const hadWorker = workers.getRegistration().then(
@@ -57,10 +67,15 @@ export function keepForOffline(page: PageState): void {
     const ready = registration.waiting ?? (newBuildInControl ? workers.controller : null);
     if (!ready || ready === offered) return;
     offered = ready;
-    page.offerNewBuild(() => {
+    const reload = () => {
       pressedReload = true;
       if (registration.waiting && controlled) registration.waiting.postMessage("take-over");
       else location.reload();
+    };
+    withdraw = page.messages.show({
+      text: "A new version is ready",
+      action: { label: "Reload", onPress: reload },
+      durationMs: Number.POSITIVE_INFINITY,
     });
   };
   const whenInstalled = (registration: ServiceWorkerRegistration) => {
@@ -108,4 +123,5 @@ export function keepForOffline(page: PageState): void {
       }
     });
   });
+  return keeper;
 }

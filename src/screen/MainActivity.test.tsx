@@ -12,6 +12,12 @@ import { failingOpener, memoryStore } from "../platform/preference-store.testing
 import type { StartingValue } from "../platform/starting-value";
 import { useScratch } from "../ui/scratch.testing";
 import { MainActivity } from "./MainActivity";
+// Loaded here, as the store's own code loads them in the app before the screen needs them: the
+// screen's dynamic imports of them then answer from the module cache.
+import "./save-flow";
+import "./stored-elsewhere";
+import "../platform/other-tabs";
+import "../platform/day-watch";
 
 const scratch = useScratch();
 let consoleError: MockInstance<typeof console.error>;
@@ -60,10 +66,13 @@ function firstBuild(openStore: PreferenceStoreOpener, starting?: StartingValue) 
 /** An opener that has not answered yet. */
 const neverOpens: PreferenceStoreOpener = () => new Promise(() => undefined);
 
-/** Lets pending promises and the renders they asked for finish. */
+/**
+ * Lets the screen's pending work finish, and the renders it asked for: the store's promises and
+ * the modules it loads once the store is open, which take a turn of the event loop or two.
+ */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
   });
 }
 

@@ -4,9 +4,7 @@ import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate, parseStoredDate, type StoredDateTime } from "../dates/stored-date";
 import { fullDate } from "../dates/us-english";
 import { type Clock, systemClock } from "../platform/clock";
-import { watchLocalDay } from "../platform/day-watch";
 import { localDateOf } from "../platform/local-zone";
-import { watchOtherTabs } from "../platform/other-tabs";
 import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
@@ -16,8 +14,8 @@ import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
 import { openingDate } from "./opening-date";
-import { SAVE_FAILED, saveAndConfirm } from "./save-flow";
-import { onStoredElsewhere, replacedUnseen, type StoreAwareness } from "./stored-elsewhere";
+import { SAVE_FAILED } from "./save-messages";
+import type { StoreAwareness } from "./stored-elsewhere";
 
 export interface MainActivityProps {
   /** The text of the screen's title bar. */
@@ -97,6 +95,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
   /** Whether a read of the store for news is under way. */
   private _checking = false;
   private _stopWatchingTabs: (() => void) | undefined;
+  private _unmounted = false;
+  private _afterOpenModules: Promise<AfterOpen> | undefined;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
   private readonly _messages = this.props.messages ?? new MessageChannel();
@@ -112,16 +112,50 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this._takeOverFromHotSwap();
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
     this._loadDate().catch(reportLoadFailure);
-    // A screen left open, or a phone app resumed, on a later day or in another zone must not
-    // show a stale count; most checks find nothing changed and build nothing.
-    this._stopWatchingDay = watchLocalDay(this._clock, () => {
+    void this._watchDay();
+  }
+
+  /**
+   * A screen left open, or a phone app resumed, on a later day or in another zone must not show
+   * a stale count; most checks find nothing changed and build nothing. The watch comes with the
+   * store's code, after the first load; the first build has read the clock itself.
+   */
+  private async _watchDay(): Promise<void> {
+    const { watchLocalDay } = await import("../platform/day-watch");
+    if (this._unmounted) return;
+    const check = () => {
       if (this._isStale()) this._setState(() => {});
-    });
-    // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
+    };
+    this._stopWatchingDay = watchLocalDay(this._clock, check);
+    check();
+  }
+
+  /**
+   * Another tab's Save must neither go unseen here nor be undone by this tab's next Save. The
+   * watch comes with the store's own code, once it is open: until then there is nothing to read,
+   * and the store is read once as the watch starts, for news it came too late to hear.
+   */
+  private async _watchOtherTabs(): Promise<void> {
+    const { watchOtherTabs } = await import("../platform/other-tabs");
+    if (this._unmounted) return;
     this._stopWatchingTabs = watchOtherTabs(DATE_KEY, () => {
       this._newsWaiting = true;
       void this._checkStore();
     });
+    this._newsWaiting = true;
+    void this._checkStore();
+  }
+
+  /**
+   * What another tab's save means here, and a Save's feedback: needed only once the store is
+   * open, they come with the store's own code rather than in the first load.
+   */
+  private async _afterOpen(): Promise<AfterOpen> {
+    this._afterOpenModules ??= Promise.all([
+      import("./stored-elsewhere"),
+      import("./save-flow"),
+    ]).then(([elsewhere, flow]) => ({ ...elsewhere, ...flow }));
+    return this._afterOpenModules;
   }
 
   private get _awareness(): StoreAwareness {
@@ -147,6 +181,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     if (!prefs || !this._loadSettled || this._checking || this._saving > 0) return;
     this._checking = true;
     try {
+      const rules = await this._afterOpen();
       while (this._newsWaiting && this._saving === 0) {
         this._newsWaiting = false;
         let text: string | undefined;
@@ -154,14 +189,14 @@ export class _MainActivityState extends Component<MainActivityProps> {
           text = await prefs.refreshText(DATE_KEY);
         } catch (error) {
           // Not a text, or IndexedDB failing: nothing this screen can show; the next news reads again.
-          console.warn("Tallyday: the stored date could not be read again.", error);
+          console.warn("Tallyday: the stored date could not be read.", error);
           return;
         }
         if (this._saving > 0) {
           this._newsWaiting = true;
           return;
         }
-        this._applyStored(text);
+        this._applyStored(rules, text);
       }
     } finally {
       this._checking = false;
@@ -169,8 +204,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   /** Brings the screen in line with `text`, found in the store and not written just now here. */
-  private _applyStored(text: string | undefined): void {
-    const decision = onStoredElsewhere(this._awareness, text);
+  private _applyStored(rules: AfterOpen, text: string | undefined): void {
+    const decision = rules.onStoredElsewhere(this._awareness, text);
     this._knownText = text;
     if (decision.kind === "unchanged") return;
     const said = `Another window saved ${fullDate(localDateOf(decision.date))}`;
@@ -242,6 +277,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     }
     this._stopWatchingDay?.();
     this._stopWatchingTabs?.();
+    this._unmounted = true;
     clearTimeout(this._announceTimer);
   }
 
@@ -344,9 +380,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
     try {
       this._restore(prefs);
     } finally {
-      // News that came while the store was opening is read now.
       this._loadSettled = true;
-      void this._checkStore();
+      void this._watchOtherTabs();
     }
   }
 
@@ -400,8 +435,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
       }
       const saving = this._date;
       const text = formatStoredDate(saving);
-      void this._writing(prefs, text, messages, (replaced) => {
-        const unseen = replacedUnseen(this._awareness, text, replaced);
+      void this._writing(prefs, text, messages, (replaced, unseen) => {
         this._baseText = text;
         this._savedHere = true;
         // A pick made while the write was under way is still unsaved.
@@ -463,20 +497,25 @@ export class _MainActivityState extends Component<MainActivityProps> {
     prefs: PreferenceStore,
     text: string,
     messages: MessageChannel,
-    confirmed: (replaced: string | undefined) => Message | undefined,
+    confirmed: (
+      replaced: string | undefined,
+      unseen: StoredDateTime | undefined,
+    ) => Message | undefined,
   ): Promise<void> {
     this._saving += 1;
     try {
-      await saveAndConfirm(
+      const rules = await this._afterOpen();
+      await rules.saveAndConfirm(
         () => prefs.writeText(DATE_KEY, text),
         messages,
         async (replaced) => {
+          const unseen = rules.replacedUnseen(this._awareness, text, replaced);
           this._knownText = text;
-          const confirmation = confirmed(replaced);
+          const confirmation = confirmed(replaced, unseen);
           const now = await prefs.refreshText(DATE_KEY).catch(() => text);
           if (now === text) return confirmation;
           // A later write of this screen's own confirms itself.
-          if (this._saving === 1) this._applyStored(now);
+          if (this._saving === 1) this._applyStored(rules, now);
           return undefined;
         },
       );
@@ -492,6 +531,9 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this.forceUpdate();
   }
 }
+
+/** The modules a screen needs once its store is open. */
+type AfterOpen = typeof import("./stored-elsewhere") & typeof import("./save-flow");
 
 /** What a screen hands over to the one a hot swap mounts in its place. */
 interface HotSwappedScreen {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../ui/message-bar/MessageBar";
 import { MessageChannel } from "../ui/message-bar/MessageBar";
-import { SAVE_FAILED, SAVING, saveAndConfirm } from "./save-flow";
+import { SAVING, saveAndConfirm } from "./save-flow";
+import { SAVE_FAILED } from "./save-messages";
 
 /** A channel whose bar only records what is up. */
 function recordingChannel() {

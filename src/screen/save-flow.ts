@@ -1,7 +1,5 @@
 import type { Dismiss, Message, MessageChannel } from "../ui/message-bar/MessageBar";
-
-/** What the bar says when a date could not be stored. */
-export const SAVE_FAILED = "Couldn't save the date";
+import { SAVE_FAILED } from "./save-messages";
 /** What the bar says while a write is slow to land. */
 export const SAVING = "Saving…";
 /** How long a write may take before the bar says it is still under way. */

@@ -14,6 +14,6 @@ const ROW_PER_ROOT_FONT = WHEEL_ROW_PX / 16;
  */
 export function wheelRowPx(): number {
   const rootPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  if (!Number.isFinite(rootPx)) return WHEEL_ROW_PX;
-  return Math.max(WHEEL_ROW_PX, Math.round(rootPx * ROW_PER_ROOT_FONT));
+  // No size to read (a document without styles) reads as NaN, which `|| 0` leaves to the floor.
+  return Math.max(WHEEL_ROW_PX, Math.round(rootPx * ROW_PER_ROOT_FONT) || 0);
 }
