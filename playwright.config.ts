@@ -1,11 +1,20 @@
 import { defineConfig } from "@playwright/test";
+import type { Engine } from "./e2e/drivers/driver";
+import type { FixtureOptions } from "./e2e/fixtures";
 import { findChromium } from "./scripts/find-chromium.js";
 
 /** Chosen free by `npm run test:e2e` (so that two checkouts can test at once), else `PORT`. */
 const PORT = Number(process.env.TALLYDAY_E2E_PORT || process.env.PORT) || 4174;
 const executablePath = findChromium();
 
-export default defineConfig({
+/** The engines, and the tests each runs beyond Chromium's all. */
+const ENGINES: { engine: Engine; testMatch?: RegExp }[] = [
+  { engine: "chromium" },
+  { engine: "firefox", testMatch: /\/(journeys|tabs)\.spec\.ts$/ },
+  { engine: "webkit", testMatch: /\/journeys\.spec\.ts$/ },
+];
+
+export default defineConfig<FixtureOptions>({
   testDir: "e2e",
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
@@ -26,13 +35,13 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    // Every test in Chromium; the journeys, written once for all engines, in the other two, and
-    // the tabs of one profile in Firefox too.
-    { name: "chromium" },
-    { name: "firefox", testMatch: /\/(journeys|tabs)\.spec\.ts$/ },
-    { name: "webkit", testMatch: /journeys\.spec\.ts$/ },
-  ],
+  // Every test in Chromium; the journeys, written once for all engines, in the other two, and
+  // the tabs of one profile in Firefox too. Each project hands its engine to the fixtures.
+  projects: ENGINES.map(({ engine, testMatch }) => ({
+    name: engine,
+    use: { engine },
+    ...(testMatch ? { testMatch } : {}),
+  })),
   // Serves the production build, made by the test script just before.
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,

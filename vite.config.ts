@@ -1,9 +1,9 @@
 /// <reference types="vitest/config" />
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { inlinePage } from "./build/inline-page.ts";
-import { previewAsStaticHost } from "./build/preview-host.ts";
-import { serviceWorker } from "./build/service-worker.ts";
+import { inlinePage } from "./vite-plugins/inline-page.ts";
+import { previewAsStaticHost } from "./vite-plugins/preview-host.ts";
+import { serviceWorker } from "./vite-plugins/service-worker.ts";
 
 /**
  * Vite wraps each dynamic import in a helper that preloads the chunk's CSS and imports. Our one

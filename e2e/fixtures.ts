@@ -17,6 +17,7 @@ export interface Host {
 }
 
 interface WorkerFixtures {
+  /** The engine the project drives; an option, which each project sets. */
   engine: Engine;
   /** Launched here rather than taken from Playwright's `page`, which every engine would launch. */
   chromiumBrowser: ChromiumBrowser | undefined;
@@ -41,11 +42,8 @@ interface TestFixtures {
  * journey is a flat `test()` that runs in Chromium, Firefox and WebKit alike.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  engine: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use, workerInfo) => use(workerInfo.project.name as Engine),
-    { scope: "worker" },
-  ],
+  // Set by each project's `use` in the config.
+  engine: ["chromium", { option: true, scope: "worker" }],
   chromiumBrowser: [
     async ({ engine, playwright, launchOptions }, use) => {
       if (engine !== "chromium") return use(undefined);
@@ -141,3 +139,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The options a project of the config sets for the fixtures. */
+export type FixtureOptions = Pick<WorkerFixtures, "engine">;

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative, sep } from "node:path";
-import { minify, type Plugin, transformWithOxc } from "vite";
+import { join, relative, resolve, sep } from "node:path";
+import type { Plugin } from "vite";
+import { classicScript } from "./classic-script.ts";
 import { HOST_FILES } from "./content-security-policy.ts";
 
 const WORKER_FILE = "sw.js";
@@ -39,7 +40,7 @@ export function serviceWorker(source: string): Plugin {
     name: "tallyday:service-worker",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     // Once every file is on disk, public ones included: the worker knows each file by the bytes
     // a host will serve, which later steps of the bundle's own may still change.
@@ -72,14 +73,14 @@ export function serviceWorker(source: string): Plugin {
       }
       const digest = hash.digest("hex").slice(0, 16);
 
-      const worker = await transformWithOxc(readFileSync(source, "utf8"), source, { lang: "ts" });
-      const code = [
-        `const BUILD_FILES = ${JSON.stringify(kept)};`,
-        `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
-        worker.code,
-      ].join("\n");
-      const minified = await minify(WORKER_FILE, code, { compress: true, mangle: true });
-      writeFileSync(join(outDir, WORKER_FILE), minified.code);
+      const worker = await classicScript(source, (code) =>
+        [
+          `const BUILD_FILES = ${JSON.stringify(kept)};`,
+          `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
+          code,
+        ].join("\n"),
+      );
+      writeFileSync(join(outDir, WORKER_FILE), worker);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
-import { minify, type Plugin, transformWithOxc } from "vite";
+import type { Plugin } from "vite";
 import { DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
+import { classicScript } from "./classic-script.ts";
 import { contentSecurityPolicy, policyHeaderFiles } from "./content-security-policy.ts";
 
 /** Where in `index.html` the first-line script goes: after the shell it writes into. */
@@ -86,15 +87,11 @@ export interface InlinePageSources {
  * A module of ours as one self-contained classic script that ends with `call`: its exports
  * become local names, and nothing of it leaks into the page's globals.
  */
-async function inlineScript(file: string, call: string): Promise<string> {
-  const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
-  if (/^\s*import\b/m.test(code)) throw new Error(`${file} is inlined, so it may import nothing`);
-  const body = code.replace(/^export /gm, "");
-  const minified = await minify("inline.js", `(() => {\n${body}\n${call};\n})();`, {
-    compress: true,
-    mangle: true,
-  });
-  return minified.code.trim();
+function inlineScript(file: string, call: string): Promise<string> {
+  return classicScript(
+    file,
+    (code) => `(() => {\n${code.replace(/^export /gm, "")}\n${call};\n})();`,
+  );
 }
 
 /** The page with the policy's meta tag straight after its character set, which must lead. */

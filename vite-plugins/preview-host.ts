@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join, normalize, sep } from "node:path";
+import { join, normalize, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { headerFromHeadersFile } from "./content-security-policy.ts";
 
@@ -14,7 +14,7 @@ export function previewAsStaticHost(): Plugin {
   return {
     name: "tallyday:preview-as-static-host",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {

@@ -36,14 +36,35 @@ export function hashSource(code: string): string {
  */
 export function policyHeaderFiles(policy: string): { fileName: string; source: string }[] {
   const header = `${policy}; ${HEADER_ONLY_DIRECTIVES}`;
+  // Caching by path, as the README's table has it. Each path names one rule of its own: hosts
+  // that read `_headers` join the values of a header that two matching rules both set.
+  const caching = [
+    ...CHECKED_EACH_TIME.map((path) => `${path}\n  Cache-Control: no-cache\n`),
+    "/assets/*\n  Cache-Control: public, max-age=31536000, immutable\n",
+  ];
   return [
-    { fileName: "_headers", source: `/*\n  Content-Security-Policy: ${header}\n` },
+    {
+      fileName: "_headers",
+      source: [`/*\n  Content-Security-Policy: ${header}\n`, ...caching].join(""),
+    },
     {
       fileName: POLICY_FOR_NGINX,
       source: `add_header Content-Security-Policy "${header}" always;\n`,
     },
   ];
 }
+
+/** The build's files whose names do not change with their content: the browser asks for them again each time. */
+const CHECKED_EACH_TIME = [
+  "/",
+  "/index.html",
+  "/sw.js",
+  "/manifest.webmanifest",
+  "/404.html",
+  "/robots.txt",
+  "/icon.svg",
+  "/icons/*",
+];
 
 /** The nginx `include` that sends the policy; the README's blocks name it. */
 export const POLICY_FOR_NGINX = "nginx-csp.conf";
