@@ -11,13 +11,11 @@ import {
 } from "../src/platform/storage-names.js";
 
 /** @typedef {"Month" | "Day" | "Year"} Column */
-/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
 /** @typedef {{ year: number, month: number, day: number }} Day */
 /**
  * @typedef {object} ColumnState
  * @property {number} value The column's `aria-valuenow`.
  * @property {number} band The value of the row under the selection band.
- * @property {Box} box
  */
 /**
  * @typedef {object} ScreenState
@@ -65,11 +63,9 @@ export function inReadScreen() {
   /** @type {Record<string, ColumnState>} */
   const columns = {};
   for (const el of spins) {
-    const r = (el.closest(".wheel-column") ?? el).getBoundingClientRect();
     columns[el.getAttribute("aria-label") ?? ""] = {
       value: Number(el.getAttribute("aria-valuenow")),
       band: Number(el.getAttribute("aria-valuemin")) + Math.round(el.scrollTop / row),
-      box: { x: r.x, y: r.y, width: r.width, height: r.height },
     };
   }
   return {

@@ -216,7 +216,6 @@ test.describe("a slow store", () => {
       const open = indexedDB.open.bind(indexedDB);
       indexedDB.open = (...args: Parameters<typeof open>) => {
         const request = open(...args);
-        const onsuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, "onsuccess");
         let handler: ((event: Event) => void) | null = null;
         Object.defineProperty(request, "onsuccess", {
           set: (h) => {
@@ -242,7 +241,6 @@ test.describe("a slow store", () => {
           );
         };
         listen("success", (event) => setTimeout(() => handler?.call(request, event), 1500));
-        void onsuccess;
         return request;
       };
     });

@@ -1,8 +1,5 @@
 import { dateOfDayNumber } from "./calendar";
-import { DAY_MS, PlainDateTime } from "./plain-date-time";
-
-/** The widest moment kept, in milliseconds either side of 1970-01-01 00:00 UTC: what `Date` holds. */
-const LIMIT_MS = 8.64e15;
+import { DAY_MS, PlainDateTime, withinDateRange } from "./plain-date-time";
 
 /**
  * A moment on the time line, to the microsecond, in no calendar and no zone: what a stored text
@@ -21,7 +18,7 @@ export class Instant {
   static fromEpochMilliseconds(ms: number, microsecond = 0): Instant | undefined {
     if (!Number.isInteger(ms) || !Number.isInteger(microsecond)) return undefined;
     if (microsecond < 0 || microsecond > 999) return undefined;
-    if (Math.abs(ms) > LIMIT_MS || (ms === LIMIT_MS && microsecond > 0)) return undefined;
+    if (!withinDateRange(ms, microsecond)) return undefined;
     return new Instant(ms, microsecond);
   }
 

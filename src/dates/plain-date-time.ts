@@ -12,8 +12,13 @@ export interface DateTimeFields extends CalendarDate {
 
 /** Milliseconds in a day of 24 hours, as the calendar counts its days. */
 export const DAY_MS = 86_400_000;
-/** The widest date-time kept, in milliseconds either side of 1970-01-01 00:00: what `Date` holds. */
+/** The widest moment kept, in milliseconds either side of 1970-01-01 00:00 UTC: what `Date` holds. */
 const LIMIT_MS = 8.64e15;
+
+/** Whether a moment lies within the years −271821 to 275760 that `Date` spans. */
+export function withinDateRange(ms: number, microsecond: number): boolean {
+  return Math.abs(ms) < LIMIT_MS || (Math.abs(ms) === LIMIT_MS && (ms < 0 || microsecond === 0));
+}
 
 /**
  * A date and time of day as calendar fields, in no time zone: the day a user chose stays that
@@ -39,7 +44,7 @@ export class PlainDateTime implements DateTimeFields {
   static from(fields: DateTimeFields): PlainDateTime | undefined {
     if (invalidField(fields) !== undefined) return undefined;
     const ms = millisecondsOf(fields);
-    if (Math.abs(ms) > LIMIT_MS || (ms === LIMIT_MS && fields.microsecond > 0)) return undefined;
+    if (!withinDateRange(ms, fields.microsecond)) return undefined;
     const { year, month, day, hour, minute, second, millisecond, microsecond } = fields;
     return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
   }

@@ -3,8 +3,9 @@ import { useTimeZone } from "../dates/time-zones.testing";
 import { systemClock } from "./clock";
 import { watchLocalDay } from "./day-watch";
 
-// The fake timers move the device's clock, which the watch reads as it would in the browser.
-const fakeClock = systemClock;
+// The system clock itself, which the fake timers move: the watch reads it as it would in the
+// browser.
+const clockMovedByTimers = systemClock;
 
 let stop: (() => void) | undefined;
 let visibility: DocumentVisibilityState = "visible";
@@ -28,7 +29,7 @@ describe("watching the local day", () => {
     useTimeZone(zone);
     vi.setSystemTime(new Date(start));
     const check = vi.fn();
-    stop = watchLocalDay(fakeClock, check);
+    stop = watchLocalDay(clockMovedByTimers, check);
     vi.advanceTimersByTime(untilMidnight - 1);
     expect(check).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -39,7 +40,7 @@ describe("watching the local day", () => {
     useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T12:00:00Z"));
     const check = vi.fn();
-    stop = watchLocalDay(fakeClock, check);
+    stop = watchLocalDay(clockMovedByTimers, check);
     vi.advanceTimersByTime(5 * 60_000);
     expect(check).toHaveBeenCalledTimes(5);
 
@@ -56,7 +57,7 @@ describe("watching the local day", () => {
     useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T08:00:00Z"));
     const days: number[] = [];
-    stop = watchLocalDay(fakeClock, () => days.push(new Date().getUTCDate()));
+    stop = watchLocalDay(clockMovedByTimers, () => days.push(new Date().getUTCDate()));
     vi.setSystemTime(new Date("2026-03-03T08:00:00Z"));
     vi.advanceTimersByTime(60_000);
     expect(days).toContain(3);
@@ -71,7 +72,7 @@ describe("watching the local day", () => {
     useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T12:00:00Z"));
     const check = vi.fn();
-    stop = watchLocalDay(fakeClock, check);
+    stop = watchLocalDay(clockMovedByTimers, check);
     (target === "document" ? document : window).dispatchEvent(new Event(type));
     expect(check).toHaveBeenCalledTimes(1);
   });
@@ -80,7 +81,7 @@ describe("watching the local day", () => {
     useTimeZone("UTC");
     vi.setSystemTime(new Date("2026-03-02T23:00:00Z"));
     const check = vi.fn();
-    watchLocalDay(fakeClock, check)();
+    watchLocalDay(clockMovedByTimers, check)();
     window.dispatchEvent(new Event("focus"));
     document.dispatchEvent(new Event("visibilitychange"));
     vi.advanceTimersByTime(2 * 86_400_000);
