@@ -63,10 +63,15 @@ export function inReadScreen() {
   /** @type {Record<string, ColumnState>} */
   const columns = {};
   for (const el of spins) {
-    columns[el.getAttribute("aria-label") ?? ""] = {
-      value: Number(el.getAttribute("aria-valuenow")),
-      band: Number(el.getAttribute("aria-valuemin")) + Math.round(el.scrollTop / row),
-    };
+    const value = Number(el.getAttribute("aria-valuenow"));
+    const band = Number(el.getAttribute("aria-valuemin")) + Math.round(el.scrollTop / row);
+    // A wheel caught between two builds can read NaN or Infinity here, which JSON cannot carry:
+    // WebKitWebDriver then fails the whole call ("Could not parse script result"). Such a wheel
+    // is not there yet, and the caller looks again.
+    if (!Number.isFinite(value) || !Number.isFinite(band)) {
+      return { line, today, columns: undefined, focused, bar };
+    }
+    columns[el.getAttribute("aria-label") ?? ""] = { value, band };
   }
   return {
     line,

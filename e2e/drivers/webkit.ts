@@ -121,16 +121,19 @@ export async function webkitDriver(
   const driver = await newSession(service, caps);
   await driver.manage().window().setRect({ x: 0, y: 0, width: 1280, height: 720 });
 
+  // The result crosses as one JSON text made in the page: WebKitWebDriver's own serialising of
+  // an object fails the whole call on a value JSON cannot carry ("Could not parse script
+  // result"), where the page's JSON.stringify makes it null.
   const inPage = <A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> =>
     driver
       .executeAsyncScript(
         `const done = arguments[arguments.length - 1];
        Promise.resolve().then(() => (${fn.toString()})(arguments[0]))
-         .then((value) => done({ value }), (error) => done({ error: String(error && error.stack || error) }));`,
+         .then((value) => done(JSON.stringify({ value })), (error) => done(JSON.stringify({ error: String(error && error.stack || error) })));`,
         arg,
       )
       .then((result) => {
-        const { value, error } = result as { value?: T; error?: string };
+        const { value, error } = JSON.parse(String(result)) as { value?: T; error?: string };
         if (error !== undefined) throw new Error(`in the page: ${error}`);
         return value as T;
       });
