@@ -14,9 +14,7 @@ import { useScratch } from "../ui/scratch.testing";
 import { MainActivity } from "./MainActivity";
 // Loaded here, as the store's own code loads them in the app before the screen needs them: the
 // screen's dynamic imports of them then answer from the module cache.
-import "./save-flow";
-import "./stored-elsewhere";
-import "../platform/other-tabs";
+import "./store-sync";
 import "../platform/day-watch";
 
 const scratch = useScratch();

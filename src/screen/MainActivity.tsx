@@ -1,21 +1,20 @@
 import { Component, h, type JSX } from "preact";
 import { isSameDate } from "../dates/calendar";
 import { PlainDateTime } from "../dates/plain-date-time";
-import { formatStoredDate, parseStoredDate, type StoredDateTime } from "../dates/stored-date";
-import { fullDate } from "../dates/us-english";
+import { parseStoredDate, type StoredDateTime } from "../dates/stored-date";
 import { type Clock, systemClock } from "../platform/clock";
 import { localDateOf } from "../platform/local-zone";
 import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
-import { type Message, MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
+import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
 import { openingDate } from "./opening-date";
 import { SAVE_FAILED } from "./save-messages";
-import type { StoreAwareness } from "./stored-elsewhere";
+import type { StoreSync } from "./store-sync";
 
 export interface MainActivityProps {
   /** The text of the screen's title bar. */
@@ -32,8 +31,6 @@ export interface MainActivityProps {
   messages?: MessageChannel | undefined;
 }
 
-/** How long the bar offers another window's date to a screen with a pick of its own. */
-const OFFER_MS = 8000;
 /**
  * How long the line must stand before a screen reader hears it: once per choice, not once for
  * each row that a fling or a held key passes on its way.
@@ -78,25 +75,14 @@ export class _MainActivityState extends Component<MainActivityProps> {
   _dateLoaded = false;
   /** Whether the user has turned the wheel in this run. */
   private _picked = false;
-  /** Whether the user has saved in this run. */
-  private _savedHere = false;
   /** Whether the wheel shows a date the user picked and has not saved. */
   private _unsavedPick = false;
-  /** The text this screen last read or wrote in the store. */
-  private _knownText: string | undefined;
-  /** The stored text the date on screen stands for: loaded, saved or followed here. */
-  private _baseText: string | undefined;
-  /** Whether the start-up load has read the store (or failed to), so that news can be read. */
-  private _loadSettled = false;
-  /** Writes of this screen's under way: news from other tabs waits for them. */
-  private _saving = 0;
-  /** Whether the store may hold something this screen has not read yet. */
-  private _newsWaiting = false;
-  /** Whether a read of the store for news is under way. */
-  private _checking = false;
-  private _stopWatchingTabs: (() => void) | undefined;
+  /**
+   * What keeps the screen in line with the store and stores its Saves, once the store is open;
+   * it comes with the store's own code.
+   */
+  private _sync: Promise<StoreSync> | undefined;
   private _unmounted = false;
-  private _afterOpenModules: Promise<AfterOpen> | undefined;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
   private readonly _messages = this.props.messages ?? new MessageChannel();
@@ -128,110 +114,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
     };
     this._stopWatchingDay = watchLocalDay(this._clock, check);
     check();
-  }
-
-  /**
-   * Another tab's Save must neither go unseen here nor be undone by this tab's next Save. The
-   * watch comes with the store's own code, once it is open: until then there is nothing to read,
-   * and the store is read once as the watch starts, for news it came too late to hear.
-   */
-  private async _watchOtherTabs(): Promise<void> {
-    const { watchOtherTabs } = await import("../platform/other-tabs");
-    if (this._unmounted) return;
-    this._stopWatchingTabs = watchOtherTabs(DATE_KEY, () => {
-      this._newsWaiting = true;
-      void this._checkStore();
-    });
-    this._newsWaiting = true;
-    void this._checkStore();
-  }
-
-  /**
-   * What another tab's save means here, and a Save's feedback: needed only once the store is
-   * open, they come with the store's own code rather than in the first load.
-   */
-  private async _afterOpen(): Promise<AfterOpen> {
-    this._afterOpenModules ??= Promise.all([
-      import("./stored-elsewhere"),
-      import("./save-flow"),
-    ]).then(([elsewhere, flow]) => ({ ...elsewhere, ...flow }));
-    return this._afterOpenModules;
-  }
-
-  private get _awareness(): StoreAwareness {
-    return {
-      knownText: this._knownText,
-      baseText: this._baseText,
-      unsavedPick: this._unsavedPick,
-      acted: this._picked || this._savedHere,
-    };
-  }
-
-  /**
-   * Reads what the store holds, as often as news came, and brings the screen in line with it.
-   *
-   * - The store is read, never the news or the quick copy: the store is the one truth, and news
-   *   may come late or out of order.
-   * - Waits while a write of this screen's is under way, which reads the store itself as it
-   *   lands and then calls this again; a read that a write overtook is thrown away.
-   * - Waits for the start-up load, which calls this again once it has read the store.
-   */
-  private async _checkStore(): Promise<void> {
-    const prefs = this._prefs;
-    if (!prefs || !this._loadSettled || this._checking || this._saving > 0) return;
-    this._checking = true;
-    try {
-      const rules = await this._afterOpen();
-      while (this._newsWaiting && this._saving === 0) {
-        this._newsWaiting = false;
-        let text: string | undefined;
-        try {
-          text = await prefs.refreshText(DATE_KEY);
-        } catch (error) {
-          // Not a text, or IndexedDB failing: nothing this screen can show; the next news reads again.
-          console.warn("Tallyday: the stored date could not be read.", error);
-          return;
-        }
-        if (this._saving > 0) {
-          this._newsWaiting = true;
-          return;
-        }
-        this._applyStored(rules, text);
-      }
-    } finally {
-      this._checking = false;
-    }
-  }
-
-  /** Brings the screen in line with `text`, found in the store and not written just now here. */
-  private _applyStored(rules: AfterOpen, text: string | undefined): void {
-    const decision = rules.onStoredElsewhere(this._awareness, text);
-    this._knownText = text;
-    if (decision.kind === "unchanged") return;
-    const said = `Another window saved ${fullDate(localDateOf(decision.date))}`;
-    const show = () => {
-      this._baseText = text;
-      this._setUnsavedPick(false);
-      this._setState(() => {
-        this._date = decision.date;
-      });
-    };
-    if (decision.kind === "follow") {
-      show();
-      if (decision.tell) this._messages.show({ text: said });
-      return;
-    }
-    this._messages.show({
-      text: said,
-      durationMs: OFFER_MS,
-      action: {
-        label: "Show",
-        // The store may have moved on since the offer: then a newer one has been made.
-        onPress: () => {
-          if (this._knownText === text) show();
-        },
-      },
-    });
   }
 
   private _setUnsavedPick(unsaved: boolean): void {
@@ -276,7 +158,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
       import.meta.hot.data.screen = handed;
     }
     this._stopWatchingDay?.();
-    this._stopWatchingTabs?.();
+    void this._sync?.then((sync) => sync.stop());
     this._unmounted = true;
     clearTimeout(this._announceTimer);
   }
@@ -377,16 +259,49 @@ export class _MainActivityState extends Component<MainActivityProps> {
   async _loadDate(): Promise<void> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
+    let text: string | undefined;
     try {
-      this._restore(prefs);
+      text = this._restore(prefs);
     } finally {
-      this._loadSettled = true;
-      void this._watchOtherTabs();
+      // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
+      this._sync = this._startSync(prefs, text);
     }
   }
 
-  /** The start-up load's reading of the store, once it is open. */
-  private _restore(prefs: PreferenceStore): void {
+  /** Hands the open store to what keeps the screen in line with it, which the screen lets see its state. */
+  private async _startSync(prefs: PreferenceStore, loadedText: string | undefined) {
+    const { StoreSync } = await import("./store-sync");
+    const screen = this;
+    const sync = new StoreSync(
+      prefs,
+      loadedText,
+      {
+        get date() {
+          return screen._date;
+        },
+        get unsavedPick() {
+          return screen._unsavedPick;
+        },
+        get picked() {
+          return screen._picked;
+        },
+        show: (date) => {
+          this._setUnsavedPick(false);
+          this._setState(() => {
+            this._date = date;
+          });
+        },
+        setUnsavedPick: (unsaved) => this._setUnsavedPick(unsaved),
+      },
+      this._messages,
+      this._clock,
+    );
+    if (this._unmounted) sync.stop();
+    return sync;
+  }
+
+  /** The start-up load's reading of the store, once it is open: the text it found. */
+  private _restore(prefs: PreferenceStore): string | undefined {
     let text: string | undefined;
     let restored: StoredDateTime | undefined;
     try {
@@ -402,8 +317,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
       }
       throw error;
     }
-    this._knownText = text;
-    this._baseText = text;
     // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
     // nothing stored, or the stored date already on screen since the first build, the screen
     // learns of it at its next rebuild.
@@ -411,11 +324,12 @@ export class _MainActivityState extends Component<MainActivityProps> {
     // The first build may already show what the store holds, from the quick copy; a copy that
     // has fallen behind the store gives way to it.
     const shownText = this.props.starting?.text;
-    if (this._picked || text === shownText) return;
+    if (this._picked || text === shownText) return text;
     const next = restored ?? this._clock.now();
     this._setState(() => {
       this._date = next;
     });
+    return text;
   }
 
   /**
@@ -427,33 +341,13 @@ export class _MainActivityState extends Component<MainActivityProps> {
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
     const save = () => {
-      const prefs = this._prefs;
-      if (!prefs) {
+      const sync = this._sync;
+      if (!this._prefs || !sync) {
         console.error("Tallyday: the date could not be saved: the preference store is not open.");
         messages.show({ text: SAVE_FAILED });
         return;
       }
-      const saving = this._date;
-      const text = formatStoredDate(saving);
-      void this._writing(prefs, text, messages, (replaced, unseen) => {
-        this._baseText = text;
-        this._savedHere = true;
-        // A pick made while the write was under way is still unsaved.
-        if (this._date === saving) this._setUnsavedPick(false);
-        if (!unseen) {
-          return {
-            text: "Saved!",
-            action: { label: "Reset", onPress: () => this._reset(prefs, messages) },
-          };
-        }
-        return {
-          text: `Saved! It replaced ${fullDate(localDateOf(unseen))} from another window`,
-          action: {
-            label: "Undo",
-            onPress: () => this._undo(prefs, messages, replaced ?? "", saving),
-          },
-        };
-      });
+      void sync.then((s) => s.save());
     };
 
     return (
@@ -463,77 +357,12 @@ export class _MainActivityState extends Component<MainActivityProps> {
     );
   }
 
-  /** Reset: stores the moment of the press; the screen keeps showing the chosen date. */
-  private _reset(prefs: PreferenceStore, messages: MessageChannel): void {
-    const text = formatStoredDate(this._clock.now());
-    void this._writing(prefs, text, messages, () => {
-      this._baseText = text;
-      return undefined;
-    });
-  }
-
-  /** Undo of a Save that replaced another window's date: that date is stored again. */
-  private _undo(
-    prefs: PreferenceStore,
-    messages: MessageChannel,
-    replaced: string,
-    saved: StoredDateTime,
-  ): void {
-    void this._writing(prefs, replaced, messages, () => {
-      this._baseText = replaced;
-      // The pick on screen is the user's again, and again not saved.
-      if (this._date === saved) this._setUnsavedPick(true);
-      return undefined;
-    });
-  }
-
-  /**
-   * Writes `text` with the bar's feedback, and confirms with what `confirmed` makes of it, but
-   * only while the store still holds `text`: when another tab's write has already landed over
-   * it, the screen shows that one instead of a confirmation that would no longer be true.
-   * Other tabs' news waits until the write has landed.
-   */
-  private async _writing(
-    prefs: PreferenceStore,
-    text: string,
-    messages: MessageChannel,
-    confirmed: (
-      replaced: string | undefined,
-      unseen: StoredDateTime | undefined,
-    ) => Message | undefined,
-  ): Promise<void> {
-    this._saving += 1;
-    try {
-      const rules = await this._afterOpen();
-      await rules.saveAndConfirm(
-        () => prefs.writeText(DATE_KEY, text),
-        messages,
-        async (replaced) => {
-          const unseen = rules.replacedUnseen(this._awareness, text, replaced);
-          this._knownText = text;
-          const confirmation = confirmed(replaced, unseen);
-          const now = await prefs.refreshText(DATE_KEY).catch(() => text);
-          if (now === text) return confirmation;
-          // A later write of this screen's own confirms itself.
-          if (this._saving === 1) this._applyStored(rules, now);
-          return undefined;
-        },
-      );
-    } finally {
-      this._saving -= 1;
-      if (this._saving === 0) void this._checkStore();
-    }
-  }
-
   /** Changes the state, then asks for a rebuild. */
   _setState(change: () => void): void {
     change();
     this.forceUpdate();
   }
 }
-
-/** The modules a screen needs once its store is open. */
-type AfterOpen = typeof import("./stored-elsewhere") & typeof import("./save-flow");
 
 /** What a screen hands over to the one a hot swap mounts in its place. */
 interface HotSwappedScreen {
