@@ -1,7 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import type { Engine } from "./e2e/drivers/driver";
 import type { FixtureOptions } from "./e2e/fixtures";
-import { findChromium } from "./scripts/find-chromium.js";
+import { findChromium } from "./e2e/host/find-chromium.js";
 
 /** Chosen free by `npm run test:e2e` (so that two checkouts can test at once), else `PORT`. */
 const PORT = Number(process.env.TALLYDAY_E2E_PORT || process.env.PORT) || 4174;
@@ -16,6 +16,8 @@ const ENGINES: { engine: Engine; testMatch?: RegExp }[] = [
 
 export default defineConfig<FixtureOptions>({
   testDir: "e2e",
+  // The host's own unit tests (`e2e/host/*.test.ts`) are Vitest's.
+  testMatch: "**/*.spec.ts",
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

@@ -74,7 +74,7 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "e2e/host/**/*.test.ts"],
     setupFiles: ["src/vitest.setup.ts"],
   },
 });

@@ -1,7 +1,7 @@
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { serveFolder } from "../scripts/static-server.js";
+import { serveFolder } from "./host/static-server.js";
 import { column, countdown, useDeployFolder, waitForServiceWorker } from "./support";
 
 // Every address of the app and several folders of one origin, on a host served as the README's

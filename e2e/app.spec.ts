@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, expect, test } from "@playwright/test";
-import { findChromium } from "../scripts/find-chromium.js";
-import { serveFolder } from "../scripts/static-server.js";
+import { findChromium } from "./host/find-chromium.js";
+import { serveFolder } from "./host/static-server.js";
 import {
   collectErrors,
   column,

@@ -1,5 +1,5 @@
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { findChromium } from "../scripts/find-chromium.js";
+import { findChromium } from "./host/find-chromium.js";
 import { column, countdown, MARCH_2_2026_10AM_NEW_YORK, waitForServiceWorker } from "./support";
 
 // Leaving the app and coming back: the browser keeps the page whole in its back/forward cache

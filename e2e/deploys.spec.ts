@@ -1,7 +1,7 @@
 import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { serveFolder } from "../scripts/static-server.js";
+import { serveFolder } from "./host/static-server.js";
 import { inReadCopy, STORAGE } from "./page-helpers.js";
 import {
   column,

@@ -1,11 +1,11 @@
 import { test as base, type Browser as ChromiumBrowser, expect } from "@playwright/test";
 import type { Browser as FirefoxBrowser } from "puppeteer-core";
-import { serveFolder } from "../scripts/static-server.js";
 import { chromiumDriver } from "./drivers/chromium";
 import type { Driver, Engine } from "./drivers/driver";
 import { firefoxDriver, launchFirefox } from "./drivers/firefox";
 import { startWebKitService, type WebKitService, webkitDriver } from "./drivers/webkit";
 import { startDisplay, type XDisplay } from "./drivers/x-display";
+import { serveFolder } from "./host/static-server.js";
 
 /** The app served for one test, on a host of its own that the test may slow or take down. */
 export interface Host {

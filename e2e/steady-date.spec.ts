@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { serveFolder } from "../scripts/static-server.js";
+import { serveFolder } from "./host/static-server.js";
 import {
   column,
   countdown,

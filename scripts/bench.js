@@ -20,6 +20,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import puppeteer from "puppeteer-core";
+import { findChromium } from "../e2e/host/find-chromium.js";
+import { serveFolder } from "../e2e/host/static-server.js";
 import {
   inReadScreen,
   inSeedStoredDate,
@@ -27,8 +29,6 @@ import {
   lineBetween,
   STORAGE,
 } from "../e2e/page-helpers.js";
-import { findChromium } from "./find-chromium.js";
-import { serveFolder } from "./static-server.js";
 
 const LOADS = Number(process.env.BENCH_LOADS) || 11;
 const DIST = process.env.BENCH_DIST || join(import.meta.dirname, "..", "dist");

@@ -1,7 +1,7 @@
 // The system browsers the tests drive: where each is, which Debian packages bring what it needs,
 // its version, and the oldest version the suite is known to pass on.
 import { execFileSync } from "node:child_process";
-import { findChromium, isExecutable } from "./find-chromium.js";
+import { findChromium, isExecutable } from "../e2e/host/find-chromium.js";
 
 /** @typedef {"chromium" | "firefox" | "webkit"} Engine */
 

@@ -2,7 +2,7 @@
 // one source. Run `npm run icons` after changing the SVG, and commit what it writes.
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { findChromium } from "./find-chromium.js";
+import { findChromium } from "../e2e/host/find-chromium.js";
 
 const svg = readFileSync("public/icon.svg", "utf8");
 const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { Builder, Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
-import { freePort } from "../../scripts/free-port.js";
+import { freePort } from "../host/free-port.js";
 import { type Driver, type Key, recordPageErrors } from "./driver";
 import { startDisplay } from "./x-display";
 
