@@ -101,8 +101,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       this.motion.layoutChanged();
     }
     this.detachInput = attachWheelInput(column, el, this.motion, {
-      keyTarget: (key) => this.keyTarget(key),
-      value: () => this.props.value,
+      pageStep: this.props.pageStep,
       onScroll: this.props.windowed ? this.onScrollWindow : undefined,
     });
     // Only where focus went nowhere, as when the wheel this one replaces held it.
@@ -154,7 +153,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           class="wheel-step wheel-step-previous"
           tabIndex={-1}
           aria-label={`Previous ${label.toLowerCase()}`}
-          onClick={() => this.motion.choose(value - 1)}
+          onClick={() => this.motion.step(-1)}
         />
         <div class="wheel-window">
           <div
@@ -182,24 +181,10 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           class="wheel-step wheel-step-next"
           tabIndex={-1}
           aria-label={`Next ${label.toLowerCase()}`}
-          onClick={() => this.motion.choose(value + 1)}
+          onClick={() => this.motion.step(1)}
         />
       </div>
     );
-  }
-
-  /** The value a key asks for: by one, by a page, or to either end of the valid rows. */
-  private keyTarget(key: string): number | undefined {
-    const { min, validMax, value, pageStep } = this.props;
-    const targets: Record<string, number> = {
-      ArrowUp: value + 1,
-      ArrowDown: value - 1,
-      PageUp: value + pageStep,
-      PageDown: value - pageStep,
-      Home: min,
-      End: validMax,
-    };
-    return targets[key];
   }
 
   /** Moves the year column's window of rows so that `value` has rows around it. */

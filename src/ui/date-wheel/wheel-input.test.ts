@@ -23,7 +23,11 @@ function recordingMotion() {
     (...args: unknown[]) =>
       void calls.push(args.length ? `${name}(${args.join(", ")})` : name);
   const motion: WheelInputTarget = {
-    choose: record("choose"),
+    key: (key, pageStep) => {
+      calls.push(`key(${key}, ${pageStep})`);
+      return key === "ArrowUp" || key === "Home";
+    },
+    step: record("step"),
     userScroll: record("userScroll"),
     fingerDown: record("fingerDown"),
     fingerUp: record("fingerUp"),
@@ -49,8 +53,7 @@ describe("a wheel column's input", () => {
     calls = recorded.calls;
     scrolls = 0;
     detach = attachWheelInput(markup.column, markup.rows, recorded.motion, {
-      keyTarget: (key) => ({ ArrowUp: 21, Home: 1 })[key],
-      value: () => 20,
+      pageStep: 5,
       onScroll: () => {
         scrolls += 1;
       },
@@ -68,9 +71,9 @@ describe("a wheel column's input", () => {
   };
 
   it.each([
-    ["a mouse wheel's notch in pixels", { deltaY: 100 }, ["choose(21)"], true],
-    ["a notch upwards", { deltaY: -100 }, ["choose(19)"], true],
-    ["a notch in lines", { deltaY: 3, deltaMode: WheelEvent.DOM_DELTA_LINE }, ["choose(21)"], true],
+    ["a mouse wheel's notch in pixels", { deltaY: 100 }, ["step(1)"], true],
+    ["a notch upwards", { deltaY: -100 }, ["step(-1)"], true],
+    ["a notch in lines", { deltaY: 3, deltaMode: WheelEvent.DOM_DELTA_LINE }, ["step(1)"], true],
     ["a trackpad's 40 px", { deltaY: 40 }, ["userScroll"], false],
     ["a trackpad's fractional stream", { deltaY: 120.5 }, ["userScroll"], false],
     ["a sideways scroll", { deltaY: 100, deltaX: 3 }, ["userScroll"], false],
@@ -95,7 +98,7 @@ describe("a wheel column's input", () => {
     };
     expect(key("ArrowUp")).toBe(true);
     expect(key("Tab")).toBe(false);
-    expect(calls).toEqual(["choose(21)"]);
+    expect(calls).toEqual(["key(ArrowUp, 5)", "key(Tab, 5)"]);
   });
 
   it("picks the row under a click by where it lands within the rows, and no other", () => {

@@ -3,7 +3,8 @@ import type { WheelMotion } from "./wheel-motion";
 /** The motion's side of the column's input: every call the DOM's events turn into. */
 export type WheelInputTarget = Pick<
   WheelMotion,
-  | "choose"
+  | "key"
+  | "step"
   | "userScroll"
   | "fingerDown"
   | "fingerUp"
@@ -17,10 +18,8 @@ export type WheelInputTarget = Pick<
 >;
 
 export interface WheelInputOptions {
-  /** The value a key asks for, from the column's present one; `undefined` for other keys. */
-  keyTarget(key: string): number | undefined;
-  /** The column's present value, which a notch of a mouse wheel moves from. */
-  value(): number;
+  /** How far PageUp and PageDown move. */
+  pageStep: number;
   /** Called at each scroll of the rows, after the motion has heard of it. */
   onScroll?: (() => void) | undefined;
 }
@@ -58,13 +57,10 @@ export function attachWheelInput(
       return;
     }
     event.preventDefault();
-    motion.choose(options.value() + Math.sign(event.deltaY));
+    motion.step(Math.sign(event.deltaY));
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = options.keyTarget(event.key);
-    if (target === undefined) return;
-    event.preventDefault();
-    motion.choose(target);
+    if (motion.key(event.key, options.pageStep)) event.preventDefault();
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== "mouse" || event.button !== 0) return;

@@ -67,6 +67,28 @@ function column(value: number, { validMax = 31, reducedMotion = false } = {}) {
 }
 
 describe("wheel motion", () => {
+  it.each<[string, string, number | undefined]>([
+    ["ArrowUp", "one row up", 21],
+    ["ArrowDown", "one row down", 19],
+    ["PageUp", "a page up", 25],
+    ["PageDown", "a page down", 15],
+    ["Home", "to the first row", 1],
+    ["End", "to the last valid day, past the dimmed ones", 28],
+    ["Tab", "nowhere: not one of the wheel's keys", undefined],
+  ])("moves on %s %s", (key, _name, expected) => {
+    const { motion, chosen } = column(20, { validMax: 28 });
+    expect(motion.key(key, 5)).toBe(expected !== undefined);
+    expect(chosen).toEqual(expected === undefined ? [] : [expected]);
+  });
+
+  it("steps from the value shown, and no further than the valid rows", () => {
+    const { motion, chosen } = column(28, { validMax: 28 });
+    motion.step(-1);
+    motion.step(1);
+    motion.step(1);
+    expect(chosen).toEqual([27, 28]);
+  });
+
   it("stands on its value once laid out, and again after any layout change", () => {
     const { surface, motion, rowShown } = column(19);
     expect(rowShown()).toBe(19);

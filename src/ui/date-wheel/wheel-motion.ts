@@ -132,6 +132,30 @@ export class WheelMotion {
     this.moveTo(value, false);
   }
 
+  /** The user steps `delta` rows from the value shown: a notch of a mouse wheel, a step button. */
+  step(delta: number): void {
+    this.choose(this.value + delta);
+  }
+
+  /**
+   * A key pressed on the column: by one, by `pageStep`, or to either end of the valid rows.
+   * Returns whether it was one of the wheel's keys, whose default the page then gives up.
+   */
+  key(key: string, pageStep: number): boolean {
+    const targets: Record<string, number> = {
+      ArrowUp: this.value + 1,
+      ArrowDown: this.value - 1,
+      PageUp: this.value + pageStep,
+      PageDown: this.value - pageStep,
+      Home: this.range.min,
+      End: this.range.validMax,
+    };
+    const target = targets[key];
+    if (target === undefined) return false;
+    this.choose(target);
+    return true;
+  }
+
   /** The user asks for `value` (a key, a notch, a step button, a row): chosen within range. */
   choose(value: number): void {
     const next = this.clampValid(value);
