@@ -2,6 +2,7 @@
 // each (in a sub-folder and at a host's root) on a loopback port, and checks what a browser
 // gets. Run with `npm run try-nginx` after a build; installs Debian's nginx when it can.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { chmod, cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +14,8 @@ const NGINX = "/usr/sbin/nginx";
 if (spawnSync(NGINX, ["-v"], { stdio: "ignore" }).status !== 0) {
   if (process.getuid?.() !== 0) fail("This needs nginx: sudo apt-get install nginx");
   console.log("Installing Debian's nginx…");
+  // A fresh machine's package lists may be empty or stale.
+  execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
   execFileSync("apt-get", ["install", "-y", "-qq", "nginx"], {
     stdio: "inherit",
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
@@ -57,6 +60,12 @@ const nginx = spawn(NGINX, ["-p", work, "-c", join(work, "nginx.conf"), "-g", "d
   stdio: ["ignore", "inherit", "inherit"],
 });
 const failures = [];
+/** The policy the build wrote for its host, which every answer must carry as it stands. */
+const builtPolicy = () =>
+  readFile(join(site, "_headers"), "utf8").then(
+    (text) => /Content-Security-Policy: (.+)/.exec(text)?.[1] ?? "none in _headers",
+  );
+const notFoundPage = await readFile(join(site, "404.html"), "utf8");
 try {
   await waitFor(`http://127.0.0.1:${rootPort}/`);
   const nginxVersion = spawnSync(NGINX, ["-v"], { encoding: "utf8" }).stderr.trim();
@@ -81,11 +90,12 @@ try {
       if (found) failures.push(`${name}: ${what}: ${found}`);
     };
     const header = (/** @type {Response} */ r, /** @type {string} */ h) => r.headers.get(h) ?? "";
-    await check("the page gzipped, with the policy and no-cache", "", (r) => {
+    const policy = await builtPolicy();
+    await check("the page gzipped, with this build's policy and no-cache", "", (r) => {
       if (r.status !== 200) return `status ${r.status}`;
       if (header(r, "content-encoding") !== "gzip") return "not gzipped";
-      if (!/script-src 'self' 'sha256-/.test(header(r, "content-security-policy")))
-        return "no Content-Security-Policy with the build's hashes";
+      if (header(r, "content-security-policy") !== policy)
+        return "a Content-Security-Policy other than this build's";
       if (header(r, "cache-control") !== "no-cache")
         return `Cache-Control ${header(r, "cache-control")}`;
     });
@@ -102,11 +112,15 @@ try {
         ? undefined
         : header(r, "content-type"),
     );
-    await check("a deep address: the 404 page, with the policy", "some/deep/path", (r, body) => {
-      if (r.status !== 404) return `status ${r.status}`;
-      if (!body.includes("<html")) return "not the build's 404 page";
-      if (!header(r, "content-security-policy")) return "no Content-Security-Policy";
-    });
+    await check(
+      "a deep address: the build's 404 page, with the policy",
+      "some/deep/path",
+      (r, body) => {
+        if (r.status !== 404) return `status ${r.status}`;
+        if (body !== notFoundPage) return "not the build's 404 page";
+        if (header(r, "content-security-policy") !== policy) return "not this build's policy";
+      },
+    );
     if (name === "sub-folder") {
       await check("the folder without its slash redirects to it", "/tools/tallyday", (r) =>
         r.status === 301 && header(r, "location").endsWith("/tools/tallyday/")
@@ -115,6 +129,37 @@ try {
       );
     }
   }
+  // The next build, uploaded over this one: its inline script and so its policy change. nginx
+  // still sends the old policy until it reloads its configuration, as the README says.
+  const pageFile = join(site, "index.html");
+  const page = await readFile(pageFile, "utf8");
+  const [, lineScript = ""] = /<script>([\s\S]*?)<\/script>/.exec(page) ?? [];
+  const nextScript = `${lineScript};`;
+  const hash = (/** @type {string} */ code) =>
+    `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
+  await writeFile(
+    pageFile,
+    page.replace(lineScript, nextScript).replace(hash(lineScript), hash(nextScript)),
+  );
+  for (const file of ["_headers", "nginx-csp.conf"]) {
+    const text = await readFile(join(site, file), "utf8");
+    await writeFile(join(site, file), text.replace(hash(lineScript), hash(nextScript)));
+  }
+  const sent = async () =>
+    (await fetch(`http://127.0.0.1:${rootPort}/`)).headers.get("content-security-policy") ?? "";
+  const next = await builtPolicy();
+  const before = await sent();
+  const stale = before !== next;
+  console.log(`  ${stale ? "✓" : "✗"} a second build: the old policy until nginx reloads`);
+  if (!stale) failures.push("a second build: nginx sent the new policy before it reloaded");
+  nginx.kill("SIGHUP");
+  let after = before;
+  for (let i = 0; i < 100 && after !== next; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    after = await sent();
+  }
+  console.log(`  ${after === next ? "✓" : "✗"} a second build: its own policy once nginx reloaded`);
+  if (after !== next) failures.push("a second build: nginx kept the old policy after a reload");
 } finally {
   nginx.kill();
   await new Promise((resolve) => nginx.once("exit", resolve));
