@@ -2,7 +2,7 @@ import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { serveFolder } from "./host/static-server.js";
-import { column, countdown, useDeployFolder, waitForServiceWorker } from "./support";
+import { column, countdown, pressSave, useDeployFolder, waitForServiceWorker } from "./support";
 
 // Every address of the app and several folders of one origin, on a host served as the README's
 // Deploy section says (its own 404 page for a missing file).
@@ -101,8 +101,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     await page.emulateMedia({ forcedColors: "active", colorScheme });
     await page.goto("./");
     await expectApp(page);
-    await page.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByRole("status")).toContainText("Saved!");
+    await pressSave(page);
     const borders = await page.evaluate(() => {
       const border = (el: Element | null, pseudo?: string) => {
         if (!el) return "missing";

@@ -11,6 +11,7 @@ import {
   countdown,
   makeNextBuild,
   NEXT_BUILD_DIGEST,
+  pressSave,
   storedDate,
   waitForServiceWorker,
 } from "./support";
@@ -82,8 +83,7 @@ test.describe("from a static host", () => {
       await waitForServiceWorker(first);
       await column(first, "Year").focus();
       await first.keyboard.press("ArrowUp");
-      await first.getByRole("button", { name: "Save" }).click();
-      await expect(first.getByRole("status")).toContainText("Saved!");
+      await pressSave(first);
       const saved = await storedDate(first);
       const line = await countdown(first).textContent();
       expect(line).toMatch(/^36[56] days until$/);
@@ -147,8 +147,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       expect(
         results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
       ).toEqual([]);
-      await page.getByRole("button", { name: "Save" }).click();
-      await expect(page.getByRole("status")).toContainText("Saved!");
+      await pressSave(page);
       await page
         .locator(".message-bar")
         .evaluate((bar) => Promise.all(bar.getAnimations().map((a) => a.finished)));
@@ -179,8 +178,7 @@ test("loads nothing from another origin and breaks no rule of its security polic
   await waitForServiceWorker(page);
   await column(page, "Month").focus();
   await page.keyboard.press("ArrowUp");
-  await page.getByRole("button", { name: "Save" }).click();
-  await expect(page.getByRole("status")).toContainText("Saved!");
+  await pressSave(page);
   await page.reload();
   await expect(countdown(page)).toHaveText(/days until/);
   expect([...origins]).toEqual([new URL(page.url()).origin]);

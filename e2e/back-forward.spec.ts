@@ -1,6 +1,12 @@
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { findChromium } from "./host/find-chromium.js";
-import { column, countdown, MARCH_2_2026_10AM_NEW_YORK, waitForServiceWorker } from "./support";
+import {
+  column,
+  countdown,
+  MARCH_2_2026_10AM_NEW_YORK,
+  pressSave,
+  waitForServiceWorker,
+} from "./support";
 
 // Leaving the app and coming back: the browser keeps the page whole in its back/forward cache
 // and shows it again at once, with no load. A page shown again may have been away for a day, or
@@ -100,8 +106,7 @@ test("a page restored after another tab saved shows what was saved", async ({ ba
         .not.toBeNull();
       await column(other, "Day").focus();
       await other.keyboard.press("ArrowUp");
-      await other.getByRole("button", { name: "Save" }).click();
-      await expect(other.getByRole("status")).toContainText("Saved!");
+      await pressSave(other);
       await other.close();
     });
     expect(restored).toBe(true);

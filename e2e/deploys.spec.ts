@@ -6,6 +6,7 @@ import { inReadCopy, STORAGE } from "./page-helpers.js";
 import {
   column,
   countdown,
+  pressSave,
   setVisibility,
   storedDate,
   useDeployFolder,
@@ -155,8 +156,7 @@ test.describe("a tab kept in front while a new build is deployed", () => {
     try {
       await column(page, "Year").focus();
       await page.keyboard.press("ArrowUp");
-      await page.getByRole("button", { name: "Save" }).click();
-      await expect(page.getByRole("status")).toContainText("Saved!");
+      await pressSave(page);
       const saved = await storedDate(page);
       const line = await countdown(page).textContent();
       // Back in front, as after any glance elsewhere; never hidden after it.
@@ -221,8 +221,7 @@ test.describe("a tab left open while a new build is deployed", () => {
     try {
       await column(page, "Year").focus();
       await page.keyboard.press("ArrowUp");
-      await page.getByRole("button", { name: "Save" }).click();
-      await expect(page.getByRole("status")).toContainText("Saved!");
+      await pressSave(page);
       const saved = await storedDate(page);
       const line = await countdown(page).textContent();
       await setVisibility(page, "hidden");

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { countdown, putStoredDate, waitForServiceWorker } from "./support";
+import { countdown, pressSave, putStoredDate, waitForServiceWorker } from "./support";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
@@ -102,8 +102,7 @@ test("a new user's first line is today's, and a later save is the next start's f
   expect(await linesSeen(page)).toEqual({ seen: ["0 days until"], painted: ["0 days until"] });
   await page.getByRole("spinbutton", { name: "Day" }).focus();
   await page.keyboard.press("ArrowUp");
-  await page.getByRole("button", { name: "Save" }).click();
-  await expect(page.getByRole("status")).toContainText("Saved!");
+  await pressSave(page);
   await page.reload();
   await expect(countdown(page)).toHaveText("1 day until");
   expect(await linesSeen(page)).toEqual({ seen: ["1 day until"], painted: ["1 day until"] });

@@ -6,6 +6,7 @@ import {
   countdown,
   expectWheelAt,
   MARCH_2_2026_10AM_NEW_YORK,
+  pressSave,
   putStoredDate,
   storedDate,
 } from "./support";
@@ -62,8 +63,7 @@ for (const [name, bad, copyOfADate] of [
     await column(page, "Day").focus();
     await page.keyboard.press("ArrowUp");
     await expect(countdown(page)).toHaveText("1 day until");
-    await page.getByRole("button", { name: "Save" }).click();
-    await expect(status(page)).toContainText("Saved!");
+    await pressSave(page);
     expect(await storedDate(page)).toBe("2026-03-03 00:00:00.000");
     // The load ended long before a Save could succeed: its failure was reported just once.
     expect(errors, errors.join("\n")).toHaveLength(1);
@@ -76,8 +76,7 @@ test("shows a stored date with a zone designator and saves it back with a Z", as
   // 01:30 at +05:30 is 20:00 UTC on 4 March: the date held is that UTC date.
   await expectWheelAt(page, "March", 4, 2026);
   await expect(countdown(page)).toHaveText("2 days until");
-  await page.getByRole("button", { name: "Save" }).click();
-  await expect(status(page)).toContainText("Saved!");
+  await pressSave(page);
   expect(await storedDate(page)).toBe("2026-03-04 20:00:00.000Z");
 });
 

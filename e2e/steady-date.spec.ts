@@ -5,6 +5,7 @@ import {
   countdown,
   expectBandsOnValues,
   expectWheelAt,
+  pressSave,
   putStoredDate,
   rowUnderBand,
   storedDate,
@@ -16,8 +17,7 @@ import {
 // pointers, busy pages and slow stores. Each test is one way it used to move by itself.
 
 const save = async (page: Page) => {
-  await page.getByRole("button", { name: "Save" }).click();
-  await expect(page.getByRole("status")).toContainText("Saved!");
+  await pressSave(page);
 };
 
 const sessions = new WeakMap<Page, CDPSession>();

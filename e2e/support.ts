@@ -39,6 +39,15 @@ export async function scrollColumnTo(page: Page, name: "Month" | "Day" | "Year",
   }, top);
 }
 
+/**
+ * Presses Save and waits for its confirmation, which comes once the write is on disk: on a busy
+ * machine, with other browsers writing too, that can take seconds.
+ */
+export async function pressSave(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status")).toContainText("Saved!", { timeout: 15_000 });
+}
+
 /** Reads the stored "date" preference straight from IndexedDB. */
 export function storedDate(page: Page): Promise<unknown> {
   return page.evaluate(inReadStoredDate, STORAGE);
