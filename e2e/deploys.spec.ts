@@ -139,18 +139,26 @@ test("a tab that a hard reload took past the worker takes the next build like an
   }
 });
 
-test.describe("a tab kept in front while a new build is deployed", () => {
-  async function openThenDeploy(page: Page) {
-    const served = await build("site");
-    const next = await build("next", { next: true });
-    const host = await serveFolder(served, "/app/");
-    await page.goto(host.url);
-    await waitForServiceWorker(page);
-    await expect.poll(() => storeOpen(page)).toBe(true);
-    await upload(next, served, ["assets", "index.html", "sw.js"]);
-    return host;
-  }
+/** Opens the app as a returning user has it, then deploys the next build whole under it. */
+async function openThenDeploy(page: Page) {
+  const served = await build("site");
+  const next = await build("next", { next: true });
+  const host = await serveFolder(served, "/app/");
+  await page.goto(host.url);
+  await waitForServiceWorker(page);
+  await expect.poll(() => storeOpen(page)).toBe(true);
+  await upload(next, served, ["assets", "index.html", "sw.js"]);
+  return host;
+}
 
+/** The state of the build waiting to take over, "none" when there is none. */
+const waitingBuild = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting?.state ?? "none";
+  });
+
+test.describe("a tab kept in front while a new build is deployed", () => {
   test("is offered the new build, and the reload keeps the saved date", async ({ page }) => {
     const host = await openThenDeploy(page);
     try {
@@ -177,14 +185,7 @@ test.describe("a tab kept in front while a new build is deployed", () => {
       await column(page, "Day").focus();
       await page.keyboard.press("Home");
       await setVisibility(page, "visible");
-      await expect
-        .poll(async () =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting?.state ?? "none";
-          }),
-        )
-        .toBe("installed");
+      await expect.poll(() => waitingBuild(page)).toBe("installed");
       await expect(page.getByRole("status")).toHaveText("");
       await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
       expect(await isNextBuild(page)).toBe(false);
@@ -195,29 +196,16 @@ test.describe("a tab kept in front while a new build is deployed", () => {
 });
 
 test.describe("a tab left open while a new build is deployed", () => {
-  async function openThenDeploy(page: Page) {
-    const served = await build("site");
-    const next = await build("next", { next: true });
-    const host = await serveFolder(served, "/app/");
-    await page.goto(host.url);
-    await waitForServiceWorker(page);
-    await expect(countdown(page)).toHaveText("0 days until");
-    await upload(next, served, ["assets", "index.html", "sw.js"]);
-    // Back at the front, the page asks for the new build, which installs and waits.
+  /** The next build deployed, found at the page's return to the front, installed and waiting. */
+  async function openThenDeployAndWait(page: Page) {
+    const host = await openThenDeploy(page);
     await setVisibility(page, "visible");
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting?.state ?? "none";
-        }),
-      )
-      .toBe("installed");
+    await expect.poll(() => waitingBuild(page)).toBe("installed");
     return host;
   }
 
   test("takes the new build when it is next hidden, and keeps the saved date", async ({ page }) => {
-    const host = await openThenDeploy(page);
+    const host = await openThenDeployAndWait(page);
     try {
       await column(page, "Year").focus();
       await page.keyboard.press("ArrowUp");
@@ -234,7 +222,7 @@ test.describe("a tab left open while a new build is deployed", () => {
   });
 
   test("waits while a picked date is not saved", async ({ page }) => {
-    const host = await openThenDeploy(page);
+    const host = await openThenDeployAndWait(page);
     try {
       await column(page, "Day").focus();
       await page.keyboard.press("Home");
