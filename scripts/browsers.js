@@ -55,6 +55,8 @@ export function needs(engine) {
 export function versionOf(engine) {
   try {
     if (engine === "webkit") {
+      // Debian's package says nothing of a driver from elsewhere; the session reports its own.
+      if (process.env.WEBKIT_DRIVER_PATH) return undefined;
       // Neither WebKitWebDriver nor MiniBrowser prints a version without a display.
       const version = execFileSync(
         "dpkg-query",

@@ -7,6 +7,7 @@
 //   npm run test:e2e -- --engine webkit                one engine (repeat --engine for more)
 //   npm run test:e2e -- e2e/saving.spec.ts -g "Reset"  anything else goes to Playwright as is
 import { execFileSync, spawnSync } from "node:child_process";
+import { isExecutable } from "../e2e/host/find-chromium.js";
 import { freePort } from "../e2e/host/free-port.js";
 import { needs, tooOld, versionOf } from "./browsers.js";
 import { e2eArguments } from "./e2e-arguments.js";
@@ -19,6 +20,19 @@ try {
   fail(String(/** @type {Error} */ (error).message));
 }
 const { engines, playwright } = parsed;
+
+// A path given by hand that names nothing runnable is the user's to mend: installing Debian's
+// package would not change what the variable names.
+const OVERRIDES = ["CHROME_PATH", "FIREFOX_PATH", "WEBKIT_DRIVER_PATH", "MINIBROWSER_PATH"];
+const badOverrides = OVERRIDES.filter(
+  (name) => process.env[name] && !isExecutable(String(process.env[name])),
+);
+if (badOverrides.length > 0) {
+  fail(
+    `Not a runnable file: ${badOverrides.map((name) => `${name}=${process.env[name]}`).join(", ")}.\n` +
+      "Point it at the browser's binary, or unset it to use Debian's.",
+  );
+}
 
 const missingPackages = () =>
   new Set(
@@ -39,14 +53,10 @@ if (missing.size > 0 && canInstallWithApt()) {
   missing = missingPackages();
 }
 if (missing.size > 0) {
-  const overridden = ["CHROME_PATH", "FIREFOX_PATH", "WEBKIT_DRIVER_PATH", "MINIBROWSER_PATH"]
-    .filter((name) => process.env[name])
-    .map((name) => `${name}=${process.env[name]}`);
   fail(
     `The browser tests in ${engines.join(", ")} need Debian's ${[...missing].join(", ")}.\n` +
       `Install them (sudo apt-get install ${[...missing].join(" ")}), or run one engine alone:\n` +
-      "npm run test:e2e -- --engine chromium" +
-      (overridden.length ? `\n(Set, and not a runnable file: ${overridden.join(", ")}.)` : ""),
+      "npm run test:e2e -- --engine chromium",
   );
 }
 
