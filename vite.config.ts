@@ -28,7 +28,10 @@ export default defineConfig({
   plugins: [
     // Hot reload that keeps a component's state, and Preact's debug checks, in development; the
     // production build is compiled as before.
-    preact({ reactAliasesEnabled: false }),
+    // A wheel column holds its motion and DOM listeners from its constructor, which a component
+    // swapped in place would keep from the old code: an edit of it is handed up to the wheel,
+    // which makes its columns anew.
+    preact({ reactAliasesEnabled: false, exclude: [/node_modules/, /WheelColumn\.tsx$/] }),
     plainDynamicImports(),
     // Before the worker's, whose file list takes in the pages it writes.
     inlinePage({
