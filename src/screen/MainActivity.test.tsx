@@ -315,6 +315,25 @@ describe("saving", () => {
     expect(consoleError).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a press of Save made while the store is opening, and saves once it is open", async () => {
+    const saved = memoryStore();
+    let finishOpening: () => void = () => undefined;
+    await mount(
+      () =>
+        new Promise((resolve) => {
+          finishOpening = () => resolve(saved.open());
+        }),
+    );
+    press("ArrowUp");
+    await click("Save");
+    expect(message()).toBe("");
+    expect(consoleError).not.toHaveBeenCalled();
+    finishOpening();
+    await settle();
+    expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
+    expect(message()).toBe("Saved!Reset");
+  });
+
   it("says the date was not saved when the store could not be opened", async () => {
     await mount(failingOpener);
     consoleError.mockClear();

@@ -82,6 +82,9 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * it comes with the store's own code.
    */
   private _sync: Promise<StoreSync> | undefined;
+  /** What `_sync` gives once the start-up load has opened the store; `undefined` if it failed. */
+  private readonly _opened: Promise<StoreSync | undefined>;
+  private _settleOpened: (sync: Promise<StoreSync> | undefined) => void = () => undefined;
   private _unmounted = false;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
@@ -93,11 +96,20 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _announced: string | undefined;
   private _announceTimer: ReturnType<typeof setTimeout> | undefined;
 
+  constructor(props: MainActivityProps) {
+    super(props);
+    this._opened = new Promise((resolve) => {
+      this._settleOpened = (sync) => resolve(sync?.catch(() => undefined));
+    });
+  }
+
   override componentDidMount(): void {
     this._announced = this._shown?.line;
     this._takeOverFromHotSwap();
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
-    this._loadDate().catch(reportLoadFailure);
+    this._loadDate()
+      .catch(reportLoadFailure)
+      .finally(() => this._settleOpened(this._sync));
     void this._watchDay();
   }
 
@@ -265,6 +277,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     } finally {
       // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
       this._sync = this._startSync(prefs, text);
+      this._settleOpened(this._sync);
     }
   }
 
@@ -335,20 +348,23 @@ export class _MainActivityState extends Component<MainActivityProps> {
   /**
    * The Save button; its confirmation and failures go to the screen's message bar.
    *
-   * - "Saved!" shows only once the write is on disk; a failed write, or a press while the store
-   *   is not open, shows that the date was not saved, and logs why.
+   * - "Saved!" shows only once the write is on disk; a failed write, or a press when the store
+   *   could not be opened, shows that the date was not saved, and logs why. A press while it is
+   *   still opening waits for it.
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
-    const save = () => {
-      const sync = this._sync;
-      if (!this._prefs || !sync) {
-        console.error("Tallyday: the date could not be saved: the preference store is not open.");
-        messages.show({ text: SAVE_FAILED });
-        return;
-      }
-      void sync.then((s) => s.save());
-    };
+    // A press while the store is still opening is kept, and carried out once it is open: it
+    // fails only if the store cannot be opened.
+    const save = () =>
+      void this._opened.then((sync) => {
+        if (!sync) {
+          console.error("Tallyday: the date could not be saved: the preference store is not open.");
+          messages.show({ text: SAVE_FAILED });
+          return;
+        }
+        sync.save();
+      });
 
     return (
       <button type="button" class="save-button" onClick={save}>
