@@ -140,6 +140,8 @@ test("Saves pressed together in a tab with a pick and an untouched one: Saved! o
   driver,
   host,
 }) => {
+  // Thirty rounds of two Saves, each waited out: a second or so a round on a busy machine.
+  test.slow();
   const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
   for (let round = 1; round <= 30; round++) {
     await turn(a, "Day", round % 2 ? "ArrowUp" : "ArrowDown");
@@ -153,6 +155,8 @@ test("Saves pressed together in two tabs with picks of their own: store, copy an
   driver,
   host,
 }) => {
+  // Thirty rounds of two Saves, each waited out: a second or so a round on a busy machine.
+  test.slow();
   const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
   for (let round = 1; round <= 30; round++) {
     await turn(a, "Day", "ArrowUp");
