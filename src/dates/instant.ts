@@ -26,7 +26,8 @@ export class Instant {
   get utcFields(): PlainDateTime {
     const days = Math.floor(this.epochMilliseconds / DAY_MS);
     const timeOfDay = this.epochMilliseconds - days * DAY_MS;
-    const fields = PlainDateTime.from({
+    // Every kept moment has UTC fields within the kept range.
+    return PlainDateTime.from({
       ...dateOfDayNumber(days),
       hour: Math.floor(timeOfDay / 3_600_000),
       minute: Math.floor(timeOfDay / 60_000) % 60,
@@ -34,9 +35,6 @@ export class Instant {
       millisecond: timeOfDay % 1000,
       microsecond: this.microsecond,
     });
-    // Every kept moment has UTC fields within the kept range.
-    if (!fields) throw new RangeError(`no UTC fields for ${this.epochMilliseconds} ms`);
-    return fields;
   }
 
   /** Whether both are the same moment, to the microsecond. */

@@ -38,19 +38,26 @@ export class PlainDateTime implements DateTimeFields {
   ) {}
 
   /**
-   * The date-time with these fields, or `undefined` when a field is out of its range (see
-   * `invalidField`) or the date-time lies beyond the years −271821 to 275760 that `Date` spans.
+   * The date-time with these fields.
+   * @throws {RangeError} naming the field out of its range (see `invalidField`), or saying that
+   *   the date-time lies beyond the years −271821 to 275760 that `Date` spans.
    */
-  static from(fields: DateTimeFields): PlainDateTime | undefined {
-    if (invalidField(fields) !== undefined) return undefined;
+  static from(fields: DateTimeFields): PlainDateTime {
+    const bad = invalidField(fields);
+    if (bad !== undefined) throw new RangeError(`${bad} out of range`);
     const ms = millisecondsOf(fields);
-    if (!withinDateRange(ms, fields.microsecond)) return undefined;
+    if (!withinDateRange(ms, fields.microsecond)) {
+      throw new RangeError("beyond the representable range");
+    }
     const { year, month, day, hour, minute, second, millisecond, microsecond } = fields;
     return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
-  /** The first moment, 00:00:00.000000, of a day, or `undefined` beyond the kept range. */
-  static startOfDay(date: CalendarDate): PlainDateTime | undefined {
+  /**
+   * The first moment, 00:00:00.000000, of a day.
+   * @throws {RangeError} as `from` does, for a day that is no day or beyond the kept range.
+   */
+  static startOfDay(date: CalendarDate): PlainDateTime {
     const { year, month, day } = date;
     return PlainDateTime.from({
       year,

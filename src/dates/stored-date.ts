@@ -73,17 +73,23 @@ export function parseStoredDate(text: string): StoredDateTime {
   if (offsetMinutes > 59) throw new StoredDateFormatError(text, "offset minutes out of range");
 
   const offset = (sign === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  const value = zone === undefined ? PlainDateTime.from(fields) : momentAt(fields, offset);
+  let value: StoredDateTime | undefined;
+  try {
+    value = zone === undefined ? PlainDateTime.from(fields) : momentAt(fields, offset);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+  }
   if (!value) throw new StoredDateFormatError(text, "beyond the representable range");
   return value;
 }
 
-/** The moment that `fields` name at a UTC offset of `offsetMinutes`. */
+/**
+ * The moment that `fields` name at a UTC offset of `offsetMinutes`. Fields just past the kept
+ * range whose offset would bring them back inside are left out (a `RangeError`), rather than
+ * widening the arithmetic for that corner.
+ */
 function momentAt(fields: DateTimeFields, offsetMinutes: number): Instant | undefined {
   const local = PlainDateTime.from(fields);
-  // Fields just past the kept range whose offset would bring them back inside are left out,
-  // rather than widening the arithmetic for that corner.
-  if (!local) return undefined;
   return Instant.fromEpochMilliseconds(
     local.fieldMilliseconds - offsetMinutes * 60_000,
     fields.microsecond,

@@ -18,7 +18,6 @@ export function storedDateTime(
     microsecond: 0,
     ...fields,
   });
-  if (!made) throw new Error(`no such date-time: ${JSON.stringify(fields)}`);
   if (!moment) return made;
   const instant = Instant.fromEpochMilliseconds(made.fieldMilliseconds, made.microsecond);
   if (!instant) throw new Error(`beyond the kept moments: ${JSON.stringify(fields)}`);

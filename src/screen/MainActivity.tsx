@@ -233,7 +233,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
         onChange={(date) =>
           this._setState(() => {
             // Every day a wheel offers lies within the range a date-time can hold.
-            this._date = PlainDateTime.startOfDay(date) ?? this._date;
+            this._date = PlainDateTime.startOfDay(date);
             this._picked = true;
             this._setUnsavedPick(true);
           })
