@@ -1,14 +1,10 @@
 import type { Page } from "@playwright/test";
+import { collectErrors } from "../support";
 import type { Driver, Key } from "./driver";
 
 /** Chromium, through Playwright's own page. */
 export function chromiumDriver(page: Page): Driver {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    // The browser's own look for a favicon.ico, on a file of ours that is not the page.
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(e.message));
+  const errors = collectErrors(page);
   return {
     engine: "chromium",
     browserVersion: `Chromium ${page.context().browser()?.version() ?? ""}`,
