@@ -151,6 +151,14 @@ async function openThenDeploy(page: Page) {
   return host;
 }
 
+/** Saves next year's date, as a user would before a deploy, and gives what it stored and shows. */
+async function saveNextYear(page: Page) {
+  await column(page, "Year").focus();
+  await page.keyboard.press("ArrowUp");
+  await pressSave(page);
+  return { saved: await storedDate(page), line: (await countdown(page).textContent()) ?? "" };
+}
+
 /** The state of the build waiting to take over, "none" when there is none. */
 const waitingBuild = (page: Page) =>
   page.evaluate(async () => {
@@ -162,17 +170,13 @@ test.describe("a tab kept in front while a new build is deployed", () => {
   test("is offered the new build, and the reload keeps the saved date", async ({ page }) => {
     const host = await openThenDeploy(page);
     try {
-      await column(page, "Year").focus();
-      await page.keyboard.press("ArrowUp");
-      await pressSave(page);
-      const saved = await storedDate(page);
-      const line = await countdown(page).textContent();
+      const { saved, line } = await saveNextYear(page);
       // Back in front, as after any glance elsewhere; never hidden after it.
       await setVisibility(page, "visible");
       await expect(page.getByRole("status")).toHaveText("A new version is readyReload");
       await page.getByRole("button", { name: "Reload" }).click();
       await expect.poll(() => isNextBuild(page).catch(() => false)).toBe(true);
-      await expect(countdown(page)).toHaveText(line ?? "");
+      await expect(countdown(page)).toHaveText(line);
       expect(await storedDate(page)).toBe(saved);
     } finally {
       await host.close();
@@ -207,14 +211,10 @@ test.describe("a tab left open while a new build is deployed", () => {
   test("takes the new build when it is next hidden, and keeps the saved date", async ({ page }) => {
     const host = await openThenDeployAndWait(page);
     try {
-      await column(page, "Year").focus();
-      await page.keyboard.press("ArrowUp");
-      await pressSave(page);
-      const saved = await storedDate(page);
-      const line = await countdown(page).textContent();
+      const { saved, line } = await saveNextYear(page);
       await setVisibility(page, "hidden");
       await expect(page.locator('meta[name="build"]')).toHaveCount(1);
-      await expect(countdown(page)).toHaveText(line ?? "");
+      await expect(countdown(page)).toHaveText(line);
       expect(await storedDate(page)).toBe(saved);
     } finally {
       await host.close();

@@ -136,36 +136,42 @@ test("a tab with a pick, hidden while another saves, is told on its return; its 
   await expectAgreement([a], 0);
 });
 
-test("Saves pressed together in a tab with a pick and an untouched one: Saved! only over what is stored", async ({
-  driver,
-  host,
-}) => {
-  // Thirty rounds of two Saves, each waited out: a second or so a round on a busy machine.
-  test.slow();
-  const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
-  for (let round = 1; round <= 30; round++) {
-    await turn(a, "Day", round % 2 ? "ArrowUp" : "ArrowDown");
-    const [first, second] = round % 3 ? [a, b] : [b, a];
-    await saveBoth(first, second, (round * 7) % 41);
-    await expectAgreement([a, b], round);
-  }
-});
+/** Two tabs' Saves pressed together, round after round, each round with its own order and gap. */
+const RACES: {
+  title: string;
+  /** What the users do before the round's two presses. */
+  pick(a: Driver, b: Driver, round: number): Promise<void>;
+  /** Which tab presses first, and how many ms the other follows it by. */
+  order(round: number): { firstIsA: boolean; apartMs: number };
+}[] = [
+  {
+    title: "in a tab with a pick and an untouched one: Saved! only over what is stored",
+    pick: (a, _b, round) => turn(a, "Day", round % 2 ? "ArrowUp" : "ArrowDown"),
+    order: (round) => ({ firstIsA: round % 3 !== 0, apartMs: (round * 7) % 41 }),
+  },
+  {
+    title: "in two tabs with picks of their own: store, copy and lines agree",
+    pick: async (a, b, round) => {
+      await turn(a, "Day", "ArrowUp");
+      await turn(b, "Year", round % 2 ? "ArrowUp" : "ArrowDown");
+    },
+    order: (round) => ({ firstIsA: round % 2 === 1, apartMs: (round * 11) % 51 }),
+  },
+];
 
-test("Saves pressed together in two tabs with picks of their own: store, copy and lines agree", async ({
-  driver,
-  host,
-}) => {
-  // Thirty rounds of two Saves, each waited out: a second or so a round on a busy machine.
-  test.slow();
-  const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
-  for (let round = 1; round <= 30; round++) {
-    await turn(a, "Day", "ArrowUp");
-    await turn(b, "Year", round % 2 ? "ArrowUp" : "ArrowDown");
-    const [first, second] = round % 2 ? [a, b] : [b, a];
-    await saveBoth(first, second, (round * 11) % 51);
-    await expectAgreement([a, b], round);
-  }
-});
+for (const race of RACES) {
+  test(`Saves pressed together ${race.title}`, async ({ driver, host }) => {
+    // Thirty rounds of two Saves, each waited out: a second or so a round on a busy machine.
+    test.slow();
+    const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+    for (let round = 1; round <= 30; round++) {
+      await race.pick(a, b, round);
+      const { firstIsA, apartMs } = race.order(round);
+      await saveBoth(firstIsA ? a : b, firstIsA ? b : a, apartMs);
+      await expectAgreement([a, b], round);
+    }
+  });
+}
 
 test("tabs follow each other's saves with localStorage refusing every write", async ({
   driver,
