@@ -428,6 +428,8 @@ for (const kind of ["zoomed windows", "larger text"] as const) {
         ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
         : "WebKitWebDriver has no command for the browser's text size",
     );
+    // A load, and for the zoomed windows a Save, for each reader in the table.
+    test.slow();
     const problems: string[] = [];
     for (const [name, width, height, textPx] of READERS) {
       if ((kind === "larger text") !== (textPx !== 16)) continue;

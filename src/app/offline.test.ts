@@ -102,6 +102,15 @@ describe("the worker's keeper", () => {
     expect(shown).toEqual([]);
   });
 
+  it("takes the worker active as the page started, claiming it, for no new build (a second tab of a first visit)", async () => {
+    const workers = fakeWorkers({ controlled: false, registered: true });
+    await keep(workers);
+    await workers.control(workers.registration.active as FakeWorker);
+    await setVisibility("hidden");
+    expect(reload).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+
   it("takes the worker that claims a hard-reloaded page for a new build, reloading out of sight", async () => {
     const workers = fakeWorkers({ controlled: false, registered: true });
     await keep(workers);

@@ -28,20 +28,23 @@ const CHECK_EVERY_MS = 30 * 60 * 1000;
  *   took over from another tab reloads this one at the same kind of moment.
  * - A page in front with nothing unsaved is offered the new build at once, to take when the user
  *   says; with an unsaved pick it waits for one of the moments above.
- * - Only the first visit's worker, which claims the page as it starts, is no new build. A page
- *   that a hard reload took past the worker is no first visit: the worker that claims it next is
- *   a new build.
+ * - Only a worker that was already there as the page started (a first visit's, which claims
+ *   the page as it activates) is no new build when it takes control. A page that a hard reload
+ *   took past the worker is no first visit: another worker that claims it is a new build.
  */
 export function keepForOffline(page: PageState): OfflineKeeper {
   let withdraw: Dismiss | undefined;
   const keeper = { withdrawOffer: () => withdraw?.() };
   if (!("serviceWorker" in navigator)) return keeper;
   const workers = navigator.serviceWorker;
-  // Asked before registering, so that a first visit's own registration is not yet there.
-  const hadWorker = workers.getRegistration().then(
-    (registration) => Boolean(registration?.active),
-    () => false,
+  // The worker active for the app's folder as this page started, asked before registering so
+  // that a first visit's own is not yet there. It may not control the page: a hard reload took
+  // the page past it, or it activated while the page was loading (a second tab of a first visit).
+  const startedWith = workers.getRegistration().then(
+    (registration) => registration?.active ?? null,
+    () => null,
   );
+  const hadWorker = startedWith.then((active) => active !== null);
   const registering = workers.register("./sw.js").catch((error: unknown) => {
     // The app works without it; it just won't open offline.
     console.warn("Tallyday: offline use is not available.", error);
@@ -89,8 +92,9 @@ export function keepForOffline(page: PageState): OfflineKeeper {
   };
 
   workers.addEventListener("controllerchange", () => {
-    void hadWorker.then(() => {
-      if (controlled) newBuildInControl = true;
+    void startedWith.then((active) => {
+      // The worker that was there as the page started, claiming it now, brings nothing new.
+      if (controlled && workers.controller !== active) newBuildInControl = true;
       controlled = true;
       if (pressedReload && newBuildInControl) location.reload();
       reloadIfSafe();
