@@ -9,27 +9,22 @@ import type { StoredDateTime } from "../dates/stored-date";
 /** The local calendar fields of an instant, with the microsecond within its millisecond. */
 export function localDateTimeAt(epochMs: number, microsecond = 0): PlainDateTime | undefined {
   const d = new Date(epochMs);
-  // A moment at the very ends of the kept range can fall outside it in local fields.
-  if (Number.isNaN(d.getTime())) return undefined;
   try {
-    return localFields(d, microsecond);
+    return PlainDateTime.from({
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+      second: d.getSeconds(),
+      millisecond: d.getMilliseconds(),
+      microsecond,
+    });
   } catch (error) {
+    // A moment beyond what `Date` spans, or at its very ends, has no local fields to keep.
     if (error instanceof RangeError) return undefined;
     throw error;
   }
-}
-
-function localFields(d: Date, microsecond: number): PlainDateTime {
-  return PlainDateTime.from({
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-    millisecond: d.getMilliseconds(),
-    microsecond,
-  });
 }
 
 /**

@@ -88,7 +88,8 @@ class IndexedDbPreferences implements PreferenceStore {
     const tx = this.db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
     const [replaced] = await Promise.all([tx.store.get(key), tx.store.put(value, key), tx.done]);
     this.requestPersistence();
-    await this.copyFromDisk(key).catch(() => undefined);
+    // Read back, so that the view and the quick copy hold what landed last, whoever wrote it.
+    await this.refreshText(key).catch(() => undefined);
     announceStored(key, this.databaseName);
     return typeof replaced === "string" ? replaced : undefined;
   }
@@ -98,12 +99,6 @@ class IndexedDbPreferences implements PreferenceStore {
     this.view.set(key, value);
     if (this.copiedKeys.includes(key)) keepCopy(key, value, this.databaseName);
     return asText(key, value);
-  }
-
-  /** Brings the quick copy of `key` up to what IndexedDB holds now. */
-  private async copyFromDisk(key: string): Promise<void> {
-    if (!this.copiedKeys.includes(key)) return;
-    keepCopy(key, await this.db.get(STORE_NAME, key), this.databaseName);
   }
 
   /**
