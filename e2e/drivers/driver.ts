@@ -52,16 +52,3 @@ export interface Driver {
   reduceMotion?(): Promise<void>;
   close(): Promise<void>;
 }
-
-/** In the page: records uncaught errors and security-policy violations where no log is given. */
-export function recordPageErrors(): void {
-  const w = window as unknown as { tallydayErrors?: string[] };
-  if (w.tallydayErrors) return;
-  const errors: string[] = [];
-  w.tallydayErrors = errors;
-  addEventListener("error", (event) => errors.push(String(event.message)));
-  addEventListener("unhandledrejection", (event) => errors.push(String(event.reason)));
-  document.addEventListener("securitypolicyviolation", (event) =>
-    errors.push(`CSP: ${event.violatedDirective} ${event.blockedURI}`),
-  );
-}

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { Builder, Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
 import { freePort } from "../host/free-port.js";
-import { type Driver, type Key, recordPageErrors } from "./driver";
+import type { Driver, Key } from "./driver";
 import { startDisplay } from "./x-display";
 
 /** How a journey wants MiniBrowser set up. */
@@ -230,4 +230,17 @@ export async function webkitDriver(
       ),
     close: () => driver.quit(),
   };
+}
+
+/** In the page: records uncaught errors and security-policy violations, which WebKitWebDriver gives no log of. */
+function recordPageErrors(): void {
+  const w = window as unknown as { tallydayErrors?: string[] };
+  if (w.tallydayErrors) return;
+  const errors: string[] = [];
+  w.tallydayErrors = errors;
+  addEventListener("error", (event) => errors.push(String(event.message)));
+  addEventListener("unhandledrejection", (event) => errors.push(String(event.reason)));
+  document.addEventListener("securitypolicyviolation", (event) =>
+    errors.push(`CSP: ${event.violatedDirective} ${event.blockedURI}`),
+  );
 }

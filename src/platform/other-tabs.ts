@@ -1,4 +1,4 @@
-import { DATABASE_NAME, quickCopyName } from "./storage-names.js";
+import { quickCopyName } from "./storage-names.js";
 
 /**
  * News between the app's tabs that a preference may have changed. The news carries no value:
@@ -15,9 +15,9 @@ import { DATABASE_NAME, quickCopyName } from "./storage-names.js";
 /** One channel object per name and page: a channel never hears its own posts. */
 const channels = new Map<string, BroadcastChannel>();
 
-function channelFor(key: string, databaseName = DATABASE_NAME): BroadcastChannel | undefined {
+function channelFor(key: string): BroadcastChannel | undefined {
   if (typeof BroadcastChannel !== "function") return undefined;
-  const name = quickCopyName(key, databaseName);
+  const name = quickCopyName(key);
   let channel = channels.get(name);
   if (!channel) {
     channel = new BroadcastChannel(name);
@@ -27,9 +27,9 @@ function channelFor(key: string, databaseName = DATABASE_NAME): BroadcastChannel
 }
 
 /** Tells the app's other tabs that what the store holds under `key` has changed. */
-export function announceStored(key: string, databaseName = DATABASE_NAME): void {
+export function announceStored(key: string): void {
   try {
-    channelFor(key, databaseName)?.postMessage("stored");
+    channelFor(key)?.postMessage("stored");
   } catch {
     // A closed or refused channel: the quick copy's event is still there, and so is the next look.
   }

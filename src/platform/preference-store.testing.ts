@@ -10,6 +10,7 @@ export function memoryStore(initial: Record<string, unknown> = {}) {
   const persisted = new Map<string, unknown>(view);
   let nextWrite: "succeed" | "fail" | "wait" = "succeed";
   const waiting: (() => void)[] = [];
+  const overtaking: unknown[] = [];
   const asText = (key: string, value: unknown) => {
     if (value === undefined || typeof value === "string") return value;
     throw new TypeError(
@@ -25,6 +26,9 @@ export function memoryStore(initial: Record<string, unknown> = {}) {
       if (nextWrite === "wait") await new Promise<void>((resolve) => waiting.push(resolve));
       const replaced = persisted.get(key);
       persisted.set(key, value);
+      if (overtaking.length > 0) persisted.set(key, overtaking.shift());
+      // The read-back, as the real store's.
+      view.set(key, persisted.get(key));
       return typeof replaced === "string" ? replaced : undefined;
     }),
     refreshText: vi.fn(async (key: string) => {
@@ -41,6 +45,10 @@ export function memoryStore(initial: Record<string, unknown> = {}) {
     /** How the writes from now on end. */
     writesWill(outcome: "succeed" | "fail" | "wait") {
       nextWrite = outcome;
+    },
+    /** Another tab's write of `value` lands straight after the next write, before its read-back. */
+    overtakeNextWrite(value: unknown) {
+      overtaking.push(value);
     },
     /** Lets every waiting write finish. */
     finishWrites() {

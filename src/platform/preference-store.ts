@@ -24,7 +24,8 @@ export interface PreferenceStore {
   /**
    * Stores `value` under `key`; resolves once it is on disk, with the text it replaced there
    * (which another tab may have written since this one last looked), and rejects if it could
-   * not be stored.
+   * not be stored. By then the write has been read back: `readText` answers what IndexedDB
+   * held just after it landed, which may be another tab's later write.
    */
   writeText(key: string, value: string): Promise<string | undefined>;
   /**
@@ -43,10 +44,9 @@ export type PreferenceStoreOpener = () => Promise<PreferenceStore>;
  * nothing under them.
  */
 export async function openPreferenceStore(
-  databaseName = DATABASE_NAME,
   copiedKeys: readonly string[] = [DATE_KEY],
 ): Promise<PreferenceStore> {
-  const db = await openDB(databaseName, 1, {
+  const db = await openDB(DATABASE_NAME, 1, {
     upgrade(database) {
       database.createObjectStore(STORE_NAME);
     },
@@ -59,10 +59,10 @@ export async function openPreferenceStore(
   const tx = db.transaction(STORE_NAME, "readonly");
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const view = new Map<IDBValidKey, unknown>(keys.map((key, i) => [key, values[i]]));
-  for (const key of copiedKeys) keepCopy(key, view.get(key), databaseName);
+  for (const key of copiedKeys) keepCopy(key, view.get(key));
   // A user timing mark, so that a measurement or a test can tell when Save has its store.
   performance.mark?.(STORE_OPEN_MARK);
-  return new IndexedDbPreferences(db, view, databaseName, copiedKeys);
+  return new IndexedDbPreferences(db, view, copiedKeys);
 }
 
 class IndexedDbPreferences implements PreferenceStore {
@@ -71,8 +71,6 @@ class IndexedDbPreferences implements PreferenceStore {
   constructor(
     private readonly db: IDBPDatabase,
     private readonly view: Map<IDBValidKey, unknown>,
-    /** Names the quick copies, for the next start. */
-    private readonly databaseName: string,
     private readonly copiedKeys: readonly string[],
   ) {}
 
@@ -90,14 +88,14 @@ class IndexedDbPreferences implements PreferenceStore {
     this.requestPersistence();
     // Read back, so that the view and the quick copy hold what landed last, whoever wrote it.
     await this.refreshText(key).catch(() => undefined);
-    announceStored(key, this.databaseName);
+    announceStored(key);
     return typeof replaced === "string" ? replaced : undefined;
   }
 
   async refreshText(key: string): Promise<string | undefined> {
     const value = await this.db.get(STORE_NAME, key);
     this.view.set(key, value);
-    if (this.copiedKeys.includes(key)) keepCopy(key, value, this.databaseName);
+    if (this.copiedKeys.includes(key)) keepCopy(key, value);
     return asText(key, value);
   }
 

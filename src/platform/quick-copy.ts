@@ -1,4 +1,4 @@
-import { DATABASE_NAME, quickCopyName } from "./storage-names.js";
+import { quickCopyName } from "./storage-names.js";
 
 /**
  * The quick copy: what the store holds under a key, mirrored into `localStorage` so that the
@@ -12,9 +12,9 @@ export interface CopiedValue {
 }
 
 /** The copy of what the store holds under `key`, or `undefined` when there is no copy. */
-export function readQuickCopy(key: string, databaseName = DATABASE_NAME): CopiedValue | undefined {
+export function readQuickCopy(key: string): CopiedValue | undefined {
   try {
-    const copy = localStorage.getItem(quickCopyName(key, databaseName));
+    const copy = localStorage.getItem(quickCopyName(key));
     if (copy === null) return undefined;
     const { text } = JSON.parse(copy) as { text?: unknown };
     if (text === null) return { text: undefined };
@@ -29,8 +29,8 @@ export function readQuickCopy(key: string, databaseName = DATABASE_NAME): Copied
  * Records what the store now holds under `key` for the next start: a text, nothing
  * (`undefined`), or anything else, which leaves no copy so that the next start asks the store.
  */
-export function keepCopy(key: string, value: unknown, databaseName = DATABASE_NAME): void {
-  const name = quickCopyName(key, databaseName);
+export function keepCopy(key: string, value: unknown): void {
+  const name = quickCopyName(key);
   try {
     if (value === undefined || typeof value === "string") {
       localStorage.setItem(name, JSON.stringify({ text: value ?? null }));

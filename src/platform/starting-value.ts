@@ -23,13 +23,12 @@ export type StartingValue = CopiedValue;
 export function readStartingValue(
   key: string,
   boundMs: number,
-  databaseName = DATABASE_NAME,
 ): Promise<StartingValue | undefined> {
-  const copy = readQuickCopy(key, databaseName);
+  const copy = readQuickCopy(key);
   if (copy || boundMs <= 0) return Promise.resolve(copy);
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), boundMs);
-    readFromIndexedDb(key, databaseName).then((value) => {
+    readFromIndexedDb(key).then((value) => {
       clearTimeout(timer);
       resolve(value);
     });
@@ -40,38 +39,37 @@ export function readStartingValue(
  * One read of IndexedDB, without the store's code: the value, none when the database does not
  * exist yet, or `undefined` when it cannot be read.
  */
-function readFromIndexedDb(key: string, databaseName: string): Promise<StartingValue | undefined> {
-  return new Promise((resolve) => {
-    let request: IDBOpenDBRequest;
-    try {
-      request = indexedDB.open(databaseName);
-    } catch {
-      resolve(undefined);
-      return;
-    }
-    // A database that does not exist yet is left for the store to make, with its schema.
-    let missing = false;
-    request.onupgradeneeded = () => {
+async function readFromIndexedDb(key: string): Promise<StartingValue | undefined> {
+  // A database that does not exist yet is left for the store to make, with its schema.
+  let missing = false;
+  let db: IDBDatabase;
+  try {
+    const opening = indexedDB.open(DATABASE_NAME);
+    opening.onupgradeneeded = () => {
       missing = true;
-      request.transaction?.abort();
+      opening.transaction?.abort();
     };
-    request.onerror = () => resolve(missing ? { text: undefined } : undefined);
-    request.onsuccess = () => {
-      const db = request.result;
-      try {
-        const get = db.transaction(STORE_NAME, "readonly").objectStore(STORE_NAME).get(key);
-        get.onsuccess = () => {
-          const value: unknown = get.result;
-          if (value === undefined) resolve({ text: undefined });
-          else resolve(typeof value === "string" ? { text: value } : undefined);
-        };
-        get.onerror = () => resolve(undefined);
-      } catch {
-        resolve(undefined);
-      } finally {
-        // Closed once the read is done; a connection left open would hold up an upgrade.
-        db.close();
-      }
-    };
+    db = await settled(opening);
+  } catch {
+    return missing ? { text: undefined } : undefined;
+  }
+  try {
+    const store = db.transaction(STORE_NAME, "readonly").objectStore(STORE_NAME);
+    const value: unknown = await settled(store.get(key));
+    if (value === undefined) return { text: undefined };
+    return typeof value === "string" ? { text: value } : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    // A connection left open would hold up another tab's upgrade.
+    db.close();
+  }
+}
+
+/** The outcome of one IndexedDB request, as a promise. */
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
   });
 }

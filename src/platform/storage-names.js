@@ -15,8 +15,7 @@ export const STORE_OPEN_MARK = "tallyday:store-open";
 /**
  * The `localStorage` name of the quick copy of one preference, which the next start reads at once.
  * @param {string} key
- * @param {string} [databaseName]
  */
-export function quickCopyName(key, databaseName = DATABASE_NAME) {
-  return `${databaseName}:${key}`;
+export function quickCopyName(key) {
+  return `${DATABASE_NAME}:${key}`;
 }

@@ -493,11 +493,7 @@ describe("other windows", () => {
     const saved = memoryStore();
     await mount(saved.open);
     press("ArrowUp");
-    vi.mocked(saved.store.writeText).mockImplementationOnce(async (key, value) => {
-      saved.persisted.set(key, value);
-      saved.persisted.set(key, MARCH_9);
-      return undefined;
-    });
+    saved.overtakeNextWrite(MARCH_9);
     await click("Save");
     expect(message()).toBe(`Another window saved ${MARCH_9_SAID}`);
     expect(line()).toBe("7 days until");

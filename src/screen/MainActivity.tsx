@@ -12,6 +12,7 @@ import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
+import { handOver, takeOver } from "./hot-swap";
 import { openingDate } from "./opening-date";
 import { SAVE_FAILED } from "./save-messages";
 import type { StoreSync } from "./store-sync";
@@ -142,13 +143,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
     return !isSameDate(shown.today, today) || !isSameDate(shown.chosen, localDateOf(this._date));
   }
 
-  /**
-   * In development an edit of this file remounts the screen; the screen before it hands over
-   * the date picked and the focused column, so that the edit is seen where the user was. The
-   * production build has no `import.meta.hot`, and drops this.
-   */
+  /** Where the screen before a hot swap left the user, in development. */
   private _takeOverFromHotSwap(): void {
-    const handed = import.meta.hot?.data?.screen as HotSwappedScreen | undefined;
+    // The production build has no hot context, and drops the hand-over with it.
+    const handed = import.meta.hot && takeOver(import.meta.hot);
     if (!handed) return;
     this._picked = handed.picked;
     this._focusedPart = handed.focusedPart;
@@ -159,15 +157,13 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   override componentWillUnmount(): void {
-    // Vitest has an `import.meta.hot` without its data.
-    if (import.meta.hot?.data) {
-      const handed: HotSwappedScreen = {
+    if (import.meta.hot) {
+      handOver(import.meta.hot, {
         date: this._date,
         picked: this._picked,
         unsavedPick: this._unsavedPick,
         focusedPart: this._focusedPart,
-      };
-      import.meta.hot.data.screen = handed;
+      });
     }
     this._stopWatchingDay?.();
     void this._sync?.then((sync) => sync.stop());
@@ -378,14 +374,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
     change();
     this.forceUpdate();
   }
-}
-
-/** What a screen hands over to the one a hot swap mounts in its place. */
-interface HotSwappedScreen {
-  date: StoredDateTime;
-  picked: boolean;
-  unsavedPick: boolean;
-  focusedPart: WheelPart | undefined;
 }
 
 function reportLoadFailure(error: unknown): void {

@@ -44,7 +44,7 @@ describe("save and confirm", () => {
     const done = saveAndConfirm(
       async () => "the old text",
       channel,
-      async (replaced) => {
+      (replaced) => {
         seen.push(replaced);
         return { text: "Saved!" };
       },
@@ -60,7 +60,7 @@ describe("save and confirm", () => {
   ])("says it is saving once a write is slow, until it %s", async (_n, end, after, landed) => {
     const { channel, up } = recordingChannel();
     const held = heldWrite();
-    const done = saveAndConfirm(held.write, channel, async () => ({ text: "Saved!" }));
+    const done = saveAndConfirm(held.write, channel, () => ({ text: "Saved!" }));
     await vi.advanceTimersByTimeAsync(999);
     expect(up()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -75,7 +75,7 @@ describe("save and confirm", () => {
   it("takes the saving message down when the confirmation has nothing to say", async () => {
     const { channel, up } = recordingChannel();
     const held = heldWrite();
-    const done = saveAndConfirm(held.write, channel, async () => undefined);
+    const done = saveAndConfirm(held.write, channel, () => undefined);
     await vi.advanceTimersByTimeAsync(1_500);
     expect(up()).toBe(SAVING);
     held.land(undefined);
@@ -85,7 +85,7 @@ describe("save and confirm", () => {
 
   it("logs why a write failed, and confirms nothing", async () => {
     const { channel } = recordingChannel();
-    const confirm = vi.fn(async () => ({ text: "Saved!" }));
+    const confirm = vi.fn(() => ({ text: "Saved!" }));
     const failure = new DOMException("the disk is full", "QuotaExceededError");
     await saveAndConfirm(() => Promise.reject(failure), channel, confirm);
     expect(confirm).not.toHaveBeenCalled();

@@ -19,7 +19,7 @@ const SLOW_SAVE_MS = 1000;
 export async function saveAndConfirm(
   write: () => Promise<string | undefined>,
   messages: MessageChannel,
-  confirm: (replaced: string | undefined) => Promise<Message | undefined>,
+  confirm: (replaced: string | undefined) => Message | undefined,
   slowMs = SLOW_SAVE_MS,
 ): Promise<boolean> {
   let dismissSaving: Dismiss | undefined;
@@ -36,7 +36,7 @@ export async function saveAndConfirm(
   } finally {
     clearTimeout(slow);
   }
-  const confirmation = await confirm(replaced);
+  const confirmation = confirm(replaced);
   if (confirmation) messages.show(confirmation);
   else dismissSaving?.();
   return true;

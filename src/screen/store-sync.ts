@@ -145,20 +145,29 @@ export class StoreSync {
       await saveAndConfirm(
         () => this.prefs.writeText(DATE_KEY, text),
         this.messages,
-        async (replaced) => {
+        (replaced) => {
           const unseen = replacedUnseen(this.awareness, text, replaced);
           this.knownText = text;
           const confirmation = confirmed(replaced, unseen);
-          const now = await this.prefs.refreshText(DATE_KEY).catch(() => text);
-          if (now === text) return confirmation;
+          if (this.heldAfterWrite(text) === text) return confirmation;
           // A later write of this screen's own confirms itself.
-          if (this.saving === 1) this.apply(now);
+          if (this.saving === 1) this.apply(this.heldAfterWrite(text));
           return undefined;
         },
       );
     } finally {
       this.saving -= 1;
       if (this.saving === 0) void this.check();
+    }
+  }
+
+  /** What the store held just after a write of `text` landed, as the write read it back. */
+  private heldAfterWrite(text: string): string | undefined {
+    try {
+      return this.prefs.readText(DATE_KEY);
+    } catch {
+      // Not a text: nothing this screen could show; the write itself did land.
+      return text;
     }
   }
 
