@@ -6,8 +6,8 @@
 //
 // Rows: Chromium with the CPU slowed four times (new and returning user; cold, warm, relaunch),
 // Chromium on a slow phone network (150 ms round trip, 1.6 Mbit/s, 4× CPU, empty cache, no
-// worker), and Firefox for a returning user; each as Tallyday ÷ shell, beside the build before
-// when asked for. Then a first visit's bytes on the wire, key press to painted line, and memory.
+// worker), Firefox for a returning user, and WebKit for a returning user whose worker is in
+// control; each as Tallyday ÷ shell, beside the build before when asked for. Then a first visit's bytes on the wire, key press to painted line, and memory.
 // Its host compresses text as the README's hosts do.
 //
 //   npm run bench                      builds, then measures dist/
@@ -15,12 +15,16 @@
 //   BENCH_ONLY=returning-cold,slow-new some rows
 //   BENCH_DIST=folder                  measures another build
 //   BENCH_BEFORE=folder                measures an earlier build too, as a column of its own
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import puppeteer from "puppeteer-core";
+import { Builder, Capabilities } from "selenium-webdriver";
 import { findChromium } from "../e2e/host/find-chromium.js";
+import { freePort } from "../e2e/host/free-port.js";
 import { serveFolder } from "../e2e/host/static-server.js";
 import {
   inReadScreen,
@@ -46,6 +50,9 @@ const SLOW_NETWORK = {
 /** The returning user saved this date; the new user has saved nothing. */
 const SAVED_DATE = "2026-12-25 00:00:00.000";
 const FIREFOX = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
+const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
+const MINIBROWSER =
+  process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
 const FLOOR_PAGE = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -54,7 +61,7 @@ const FLOOR_PAGE = `<!doctype html>
 `;
 
 /**
- * @typedef {{ id: string, title: string, returning: boolean, kind: "cold" | "warm" | "relaunch" | "slow" | "firefox" }} Row
+ * @typedef {{ id: string, title: string, returning: boolean, kind: "cold" | "warm" | "relaunch" | "slow" | "firefox" | "webkit" }} Row
  * @type {Row[]}
  */
 const ROWS = [
@@ -77,11 +84,19 @@ const ROWS = [
     returning: true,
     kind: "firefox",
   },
+  {
+    id: "webkit-returning",
+    title: "WebKit, returning user, worker in control",
+    returning: true,
+    kind: "webkit",
+  },
 ];
 
 /** @type {import("puppeteer-core").Browser | undefined} */
 let firefoxBrowser;
 let firefoxVersion = "";
+/** @type {Awaited<ReturnType<typeof startWebKit>> | undefined} */
+let webkit;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -178,6 +193,10 @@ try {
   const rows = [];
   for (const row of ROWS) {
     if (ONLY.length > 0 && !ONLY.includes(row.id)) continue;
+    if (row.kind === "webkit" && !existsSync(WEBKIT_DRIVER)) {
+      console.error(`skipping ${row.title}: no WebKitWebDriver at ${WEBKIT_DRIVER}`);
+      continue;
+    }
     console.error(`measuring ${row.title}…`);
     const line = row.returning ? lines.saved : lines.today;
     const runs = await measureRow(row, pages, line);
@@ -248,10 +267,12 @@ try {
       ],
     ],
   );
-  console.log(`\nChromium ${browser.version()}${firefoxVersion ? `, ${firefoxVersion}` : ""}`);
+  const versions = [`Chromium ${browser.version()}`, firefoxVersion, webkit?.version];
+  console.log(`\n${versions.filter(Boolean).join(", ")}`);
 } finally {
   await browser.close();
   await firefoxBrowser?.close();
+  await webkit?.stop();
   for (const server of servers) await server.close();
   await rm(work, { recursive: true, force: true });
 }
@@ -376,6 +397,7 @@ async function loaderFor(row, target, url, line) {
   const wanted = { expected: line, wheel: target.isApp };
   const seeded = row.returning && target.isApp;
   if (row.kind === "firefox") return firefoxLoader(url, wanted, seeded);
+  if (row.kind === "webkit") return webkitLoader(url, wanted, seeded, target.hasWorker);
   const measure = (/** @type {import("@playwright/test").Page} */ page) =>
     page.evaluate(inLineTimes, wanted);
   if (row.kind === "cold" || row.kind === "slow") {
@@ -482,6 +504,104 @@ async function firefoxLoader(url, wanted, seeded) {
       return result;
     },
     close: async () => undefined,
+  };
+}
+
+/**
+ * Loads in WebKitGTK's MiniBrowser, one session per page, each page loaded once before and its
+ * worker (for the app) in control. WebKitWebDriver runs no script ahead of the page's and WebKit
+ * has no Element Timing, so the time is the first contentful paint, which for these pages is the
+ * frame with the line, and the line is checked once the load is done.
+ * @param {string} url @param {{ expected: string }} wanted @param {boolean} seeded
+ * @param {boolean} hasWorker
+ */
+async function webkitLoader(url, wanted, seeded, hasWorker) {
+  webkit ??= await startWebKit();
+  const { session } = webkit;
+  const inPage = (/** @type {Function} */ fn, /** @type {unknown} */ arg) =>
+    session.executeAsyncScript(
+      `const done = arguments[arguments.length - 1];
+       Promise.resolve((${fn.toString()})(arguments[0])).then(() => done(), (e) => done(String(e)));`,
+      arg,
+    );
+  if (seeded) {
+    await session.get(new URL("robots.txt", url).href);
+    await inPage(inSeedStoredDate, { names: STORAGE, value: SAVED_DATE, quickCopy: true });
+  }
+  await session.get(url);
+  if (hasWorker) await inPage(inWaitForWorker, undefined);
+  return {
+    async load() {
+      // From another page, so that each load is a navigation and not a reload.
+      await session.get("about:blank");
+      await session.get(url);
+      const { paint, text, controlled } = JSON.parse(
+        await session.executeScript(`return JSON.stringify({
+          paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+          text: document.querySelector(".countdown")?.textContent,
+          controlled: Boolean(navigator.serviceWorker?.controller),
+        })`),
+      );
+      if (text !== wanted.expected)
+        throw new Error(`WebKit showed "${text}", not "${wanted.expected}"`);
+      if (hasWorker && !controlled) throw new Error("WebKit loaded the app without its worker");
+      return { time: Number(paint), wrongFirst: false, wheel: Number.NaN };
+    },
+    close: async () => undefined,
+  };
+}
+
+/**
+ * WebKitWebDriver on an X display of its own, which Xvfb picks, and its one session: it holds
+ * no more than one at a time, so the pages of the row share it, each on an origin of its own.
+ */
+async function startWebKit() {
+  const xvfb = spawn(
+    "Xvfb",
+    ["-displayfd", "3", "-screen", "0", "1400x900x24", "-nolisten", "tcp"],
+    {
+      stdio: ["ignore", "ignore", "ignore", "pipe"],
+    },
+  );
+  const display = await new Promise((resolve, reject) => {
+    xvfb.once("error", reject);
+    xvfb.stdio[3]?.once("data", (data) => resolve(`:${String(data).trim()}`));
+  });
+  const port = await freePort();
+  const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
+    stdio: "ignore",
+    env: { ...process.env, DISPLAY: String(display) },
+  });
+  const stop = () => {
+    driver.kill();
+    xvfb.kill();
+  };
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${url}/status`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (i === 100) {
+      stop();
+      throw new Error("WebKitWebDriver did not start");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const caps = new Capabilities({
+    browserName: "MiniBrowser",
+    "webkitgtk:browserOptions": { binary: MINIBROWSER, args: ["--automation"] },
+  });
+  const session = await new Builder().usingServer(url).withCapabilities(caps).build();
+  const version = (await session.getCapabilities()).getBrowserVersion();
+  return {
+    session,
+    version: `WebKitGTK ${version}`,
+    async stop() {
+      await session.quit().catch(() => undefined);
+      stop();
+    },
   };
 }
 

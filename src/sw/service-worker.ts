@@ -85,21 +85,20 @@ sw.addEventListener("install", (event) => {
  * page's own crossorigin scripts away when offline, and the browser's own cache routing cannot
  * be told to ignore it.
  *
- * - A file whose name carries its content's hash may come from the HTTP cache, which the page
- *   has usually just filled: a first visit then downloads it once.
- * - Any other file is asked of the server again (a 304 when the HTTP cache's copy is current):
- *   the cache may hold another build's.
+ * - It may come from the HTTP cache, which the page has usually just filled: a first visit then
+ *   downloads each file once. A file whose name carries its content's hash is taken from there
+ *   as the cache's rules allow; any other file is taken whatever its age, since the check below
+ *   tells another build's copy from this one's.
+ * - A copy that fails the check is asked of the server again; one that fails again is not this
+ *   build's, and the build is not kept.
  */
 async function keep(cache: Cache, file: BuildFile): Promise<void> {
   const url = new URL(file.url, sw.location.href);
   const hashedName = file.url.startsWith("assets/");
-  const response = await fetch(new Request(url, { cache: hashedName ? "default" : "no-cache" }));
-  if (!response.ok) throw new Error(`could not fetch ${url.href}: ${response.status}`);
-  const body = await response.arrayBuffer();
-  const sha256 = base64(await crypto.subtle.digest("SHA-256", body));
-  if (sha256 !== file.sha256) {
-    throw new Error(`${url.href} is not this build's file (SHA-256 ${sha256}, not ${file.sha256})`);
-  }
+  let fetched = await fetchChecked(url, file, hashedName ? "default" : "force-cache");
+  if (typeof fetched === "string") fetched = await fetchChecked(url, file, "no-cache");
+  if (typeof fetched === "string") throw new Error(fetched);
+  const { response, body } = fetched;
   const headers = new Headers(response.headers);
   headers.delete("Vary");
   const { status, statusText } = response;
@@ -109,6 +108,22 @@ async function keep(cache: Cache, file: BuildFile): Promise<void> {
   if (file.url === "./") {
     await cache.put(`${url.href}?`, new Response(body, { status, statusText, headers }));
   }
+}
+
+/** One file fetched and checked against the build's list: its response, or why it failed. */
+async function fetchChecked(
+  url: URL,
+  file: BuildFile,
+  cacheMode: RequestCache,
+): Promise<{ response: Response; body: ArrayBuffer } | string> {
+  const response = await fetch(new Request(url, { cache: cacheMode }));
+  if (!response.ok) return `could not fetch ${url.href}: ${response.status}`;
+  const body = await response.arrayBuffer();
+  const sha256 = base64(await crypto.subtle.digest("SHA-256", body));
+  if (sha256 !== file.sha256) {
+    return `${url.href} is not this build's file (SHA-256 ${sha256}, not ${file.sha256})`;
+  }
+  return { response, body };
 }
 
 function base64(bytes: ArrayBuffer): string {
