@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { loadUnlessPageLeft } from "../platform/page-exit";
 import type { StartingValue } from "../platform/starting-value";
 import { MessageChannel } from "../ui/message-bar/MessageBar";
 import type { OfflineKeeper } from "./offline";
@@ -30,7 +31,7 @@ export function mountApp(starting: StartingValue | undefined): void {
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
   // The keeper comes with the store's code, in the one request after the first load.
   if (!import.meta.env.PROD) return;
-  void import("./offline").then(({ keepForOffline }) => {
+  void loadUnlessPageLeft(import("./offline")).then(({ keepForOffline }) => {
     keeper = keepForOffline({ safeToReload: () => !unsavedPick, messages });
   });
 }

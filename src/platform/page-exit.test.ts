@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageLeftError, unlessPageLeft } from "./page-exit";
+import { loadUnlessPageLeft, PageLeftError, unlessPageLeft } from "./page-exit";
 
 describe("a failure as the page is left", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -50,6 +50,23 @@ describe("a failure as the page is left", () => {
 
   it("passes a success through at once", async () => {
     await expect(unlessPageLeft(Promise.resolve(7))).resolves.toBe(7);
+  });
+
+  it("leaves code cut short by the leaving unsettled, and any other failure standing", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const outcomes: string[] = [];
+    dispatchEvent(new Event("pagehide"));
+    loadUnlessPageLeft(Promise.reject(failure)).then(
+      () => outcomes.push("loaded"),
+      () => outcomes.push("failed"),
+    );
+    await vi.runAllTimersAsync();
+    expect(outcomes).toEqual([]);
+    dispatchEvent(new Event("pageshow"));
+    const staying = expect(loadUnlessPageLeft(Promise.reject(failure))).rejects.toBe(failure);
+    await vi.runAllTimersAsync();
+    await staying;
+    vi.restoreAllMocks();
   });
 });
 

@@ -70,6 +70,19 @@ export async function unlessPageLeft<T>(work: Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Code the page fetches once it is up. A fetch that leaving the page cut short is no failure:
+ * nothing is left to run the code for, so the promise never settles. Any other failure passes
+ * through.
+ */
+export function loadUnlessPageLeft<T>(load: Promise<T>): Promise<T> {
+  return unlessPageLeft(load).catch((error: unknown) => {
+    if (!(error instanceof PageLeftError)) throw error;
+    console.debug("Tallyday: the page was left before its code had come.", error.cause);
+    return new Promise<never>(() => undefined);
+  });
+}
+
 function leftWithin(ms: number): Promise<boolean> {
   return new Promise((resolve) => {
     const wake = () => {

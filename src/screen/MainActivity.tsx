@@ -4,7 +4,7 @@ import { PlainDateTime } from "../dates/plain-date-time";
 import { parseStoredDate, type StoredDateTime } from "../dates/stored-date";
 import { type Clock, systemClock } from "../platform/clock";
 import { localDateOf } from "../platform/local-zone";
-import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
+import { loadUnlessPageLeft, PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
@@ -120,7 +120,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * store's code, after the first load; the first build has read the clock itself.
    */
   private async _watchDay(): Promise<void> {
-    const { watchLocalDay } = await import("../platform/day-watch");
+    const { watchLocalDay } = await loadUnlessPageLeft(import("../platform/day-watch"));
     if (this._unmounted) return;
     const check = () => {
       if (this._isStale()) this._setState(() => {});
@@ -279,7 +279,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   /** Hands the open store to what keeps the screen in line with it, which the screen lets see its state. */
   private async _startSync(prefs: PreferenceStore, loadedText: string | undefined) {
-    const { StoreSync } = await import("./store-sync");
+    const { StoreSync } = await loadUnlessPageLeft(import("./store-sync"));
     const screen = this;
     const sync = new StoreSync(
       prefs,
@@ -326,16 +326,15 @@ export class _MainActivityState extends Component<MainActivityProps> {
       }
       throw error;
     }
-    // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
-    // nothing stored, or the stored date already on screen since the first build, the screen
-    // learns of it at its next rebuild.
-    this._dateLoaded = true;
     // The first build may already show what the store holds, from the quick copy; a copy that
     // has fallen behind the store gives way to it.
     const shownText = this.props.starting?.text;
-    if (this._picked || text === shownText) return text;
-    const next = restored ?? this._clock.now();
+    const keep = this._picked || text === shownText;
+    const next = keep ? this._date : (restored ?? this._clock.now());
+    // Rebuilt now even when the date stands: the wheel takes its lasting identity here, and not
+    // at the user's next turn, which would make a new wheel under a finger in mid-swipe.
     this._setState(() => {
+      this._dateLoaded = true;
       this._date = next;
     });
     return text;
