@@ -5,7 +5,6 @@ import {
   type Day,
   inReadScreen,
   inReadStoredDate,
-  inWaitForStartUp,
   inWaitForWorker,
   lineBetween,
   type ScreenState,
@@ -58,13 +57,9 @@ export async function expectSettled(
   return screen(d);
 }
 
-/**
- * Opens the app and waits for its start-up to end, when the wheel the screen keeps is made, and
- * for that wheel to settle.
- */
+/** Opens the app and waits for its wheel to settle. */
 export async function open(d: Driver, host: Host): Promise<ScreenState> {
   await d.goto(host.url);
-  await d.run(inWaitForStartUp, STORAGE);
   return expectSettled(d);
 }
 

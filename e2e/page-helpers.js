@@ -47,18 +47,6 @@ export function inReadCopy(names) {
 }
 
 /**
- * In the page: waits until the store has opened and the screen has been built from it, two
- * frames on, when its wheel has the identity it keeps.
- * @param {typeof STORAGE} names
- */
-export async function inWaitForStartUp(names) {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  while (performance.getEntriesByName(names.opened).length === 0) await frame();
-  await frame();
-  await frame();
-}
-
-/**
  * In the page: what the screen shows.
  * @returns {ScreenState}
  */

@@ -193,8 +193,11 @@ try {
   const rows = [];
   for (const row of ROWS) {
     if (ONLY.length > 0 && !ONLY.includes(row.id)) continue;
-    if (row.kind === "webkit" && !existsSync(WEBKIT_DRIVER)) {
-      console.error(`skipping ${row.title}: no WebKitWebDriver at ${WEBKIT_DRIVER}`);
+    /** @type {Record<string, string>} */
+    const browsers = { firefox: FIREFOX, webkit: WEBKIT_DRIVER };
+    const missing = browsers[row.kind];
+    if (missing && !existsSync(missing)) {
+      console.error(`skipping ${row.title}: nothing at ${missing}`);
       continue;
     }
     console.error(`measuring ${row.title}…`);

@@ -243,25 +243,6 @@ describe("restoring the saved date", () => {
     expect(saved.persisted.get("date")).toBe("2026-03-07 01:00:00.000Z");
   });
 
-  it.each([
-    ["nothing is stored, as the quick copy said", {}, { text: undefined }],
-    [
-      "the quick copy already showed the stored date",
-      { date: "2026-03-05 00:00:00.000" },
-      { text: "2026-03-05 00:00:00.000" },
-    ],
-  ])(
-    "keeps one wheel from the load on when %s: a first swipe is not cut short",
-    async (_n, stored, starting) => {
-      await mount(memoryStore(stored).open, manualClock(MARCH_2_3PM), starting);
-      const wheel = spin("Day");
-      press("ArrowUp");
-      press("ArrowUp");
-      expect(spin("Day")).toBe(wheel);
-      expect(wheel?.isConnected).toBe(true);
-    },
-  );
-
   it("leaves the creation moment in place when nothing is stored", async () => {
     const saved = memoryStore();
     const clock = await mount(saved.open);
@@ -563,5 +544,20 @@ describe("what a screen reader hears", () => {
     expect(heard.at(-1)).toBe("10 days until");
     expect(new Set(heard)).toEqual(new Set(["10 days until"]));
     expect(scratch().querySelector(".countdown")?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it.each([
+    ["while the store is opening", neverOpens],
+    ["once the store is open", memoryStore().open],
+  ])("hears it without a new wheel, %s: a gesture under way keeps its wheel", async (_n, open) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await mount(open);
+    press("ArrowUp");
+    const wheel = spin("Day");
+    await act(async () => {
+      vi.advanceTimersByTime(700);
+    });
+    expect(scratch().querySelector("[aria-live]")?.textContent).toBe("1 day until");
+    expect(spin("Day")).toBe(wheel);
   });
 });

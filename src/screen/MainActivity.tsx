@@ -7,6 +7,7 @@ import { localDateOf } from "../platform/local-zone";
 import { loadUnlessPageLeft, PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
+import { SettledAnnouncement } from "../ui/announcer/SettledAnnouncement";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
 import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
@@ -93,9 +94,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
   private _stopWatchingDay: (() => void) | undefined;
-  /** The line as screen readers last heard it: the line, once it has stood for a moment. */
-  private _announced: string | undefined;
-  private _announceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: MainActivityProps) {
     super(props);
@@ -105,7 +103,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   override componentDidMount(): void {
-    this._announced = this._shown?.line;
     this._takeOverFromHotSwap();
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
     this._loadDate()
@@ -168,17 +165,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this._stopWatchingDay?.();
     void this._sync?.then((sync) => sync.stop());
     this._unmounted = true;
-    clearTimeout(this._announceTimer);
-  }
-
-  override componentDidUpdate(): void {
-    const line = this._shown?.line;
-    clearTimeout(this._announceTimer);
-    if (line === this._announced) return;
-    this._announceTimer = setTimeout(() => {
-      this._announced = this._shown?.line;
-      this.forceUpdate();
-    }, ANNOUNCE_AFTER_MS);
   }
 
   override render(): JSX.Element {
@@ -192,9 +178,11 @@ export class _MainActivityState extends Component<MainActivityProps> {
           <div class="band weight-1 band-line">
             {this._countdown}
             {/* What screen readers hear of the line, which itself is left out of their view. */}
-            <p class="visually-hidden" aria-live="polite">
-              {this._announced ?? this._shown?.line}
-            </p>
+            <SettledAnnouncement
+              class="visually-hidden"
+              text={this._shown?.line ?? ""}
+              afterMs={ANNOUNCE_AFTER_MS}
+            />
           </div>
           <div class="band weight-1" />
           <div class="band weight-5 band-wheel">{this._datePicker}</div>
@@ -326,15 +314,17 @@ export class _MainActivityState extends Component<MainActivityProps> {
       }
       throw error;
     }
+    // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
+    // nothing stored, or the stored date already on screen since the first build, the screen
+    // learns of it at its next rebuild: normally the user's first change, made as a gesture
+    // ends, so that the one new wheel never comes under a finger.
+    this._dateLoaded = true;
     // The first build may already show what the store holds, from the quick copy; a copy that
     // has fallen behind the store gives way to it.
     const shownText = this.props.starting?.text;
-    const keep = this._picked || text === shownText;
-    const next = keep ? this._date : (restored ?? this._clock.now());
-    // Rebuilt now even when the date stands: the wheel takes its lasting identity here, and not
-    // at the user's next turn, which would make a new wheel under a finger in mid-swipe.
+    if (this._picked || text === shownText) return text;
+    const next = restored ?? this._clock.now();
     this._setState(() => {
-      this._dateLoaded = true;
       this._date = next;
     });
     return text;
