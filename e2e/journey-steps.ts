@@ -5,6 +5,7 @@ import {
   type Day,
   inReadScreen,
   inReadStoredDate,
+  inWaitForStartUp,
   inWaitForWorker,
   lineBetween,
   type ScreenState,
@@ -57,9 +58,13 @@ export async function expectSettled(
   return screen(d);
 }
 
-/** Opens the app and waits for its wheel to settle. */
+/**
+ * Opens the app and waits for its start-up to end and its wheel to settle: a journey's first
+ * gesture then meets the screen as a user's does, and not the page busy with its start.
+ */
 export async function open(d: Driver, host: Host): Promise<ScreenState> {
   await d.goto(host.url);
+  await d.run(inWaitForStartUp, STORAGE);
   return expectSettled(d);
 }
 

@@ -47,6 +47,18 @@ export function inReadCopy(names) {
 }
 
 /**
+ * In the page: waits until the screen's start-up has ended, two frames after the store opened,
+ * when the work that follows the first load is done.
+ * @param {typeof STORAGE} names
+ */
+export async function inWaitForStartUp(names) {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  while (performance.getEntriesByName(names.opened).length === 0) await frame();
+  await frame();
+  await frame();
+}
+
+/**
  * In the page: what the screen shows.
  * @returns {ScreenState}
  */
