@@ -538,15 +538,13 @@ async function webkitLoader(url, wanted, seeded, hasWorker) {
       // From another page, so that each load is a navigation and not a reload.
       await session.get("about:blank");
       await session.get(url);
-      const { paint, text, controlled, nav } = JSON.parse(
+      const { paint, text, controlled } = JSON.parse(
         await session.executeScript(`return JSON.stringify({
           paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
           text: document.querySelector(".countdown")?.textContent,
           controlled: Boolean(navigator.serviceWorker?.controller),
-          nav: (({ workerStart, fetchStart, responseStart, responseEnd, domInteractive, domContentLoadedEventEnd, loadEventEnd }) => ({ workerStart, fetchStart, responseStart, responseEnd, domInteractive, domContentLoadedEventEnd, loadEventEnd }))(performance.getEntriesByType("navigation")[0].toJSON()),
         })`),
       );
-      console.error(url.slice(-6), Math.round(paint), JSON.stringify(nav));
       if (text !== wanted.expected)
         throw new Error(`WebKit showed "${text}", not "${wanted.expected}"`);
       if (hasWorker && !controlled) throw new Error("WebKit loaded the app without its worker");
