@@ -92,6 +92,8 @@ test.describe("a clock that moves", () => {
   test("shows the new count at once when the page wakes on a later day", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-03-02T10:00:00-05:00") });
     await page.goto("./");
+    // The screen is up, and made on the first day, before the page sleeps.
+    await expectWheelAt(page, "March", 2, 2026);
     await page.clock.setSystemTime(new Date("2026-03-04T10:00:00-05:00"));
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     await expect(countdown(page)).toHaveText("2 days since");
