@@ -214,7 +214,29 @@ export async function webkitDriver(
           origin?: unknown,
         ): { perform(): Promise<void> };
       };
+      await inPage(() => {
+        const w = window as unknown as { wheelDelta?: number };
+        w.wheelDelta = 0;
+        addEventListener(
+          "wheel",
+          (event) => {
+            w.wheelDelta = (w.wheelDelta ?? 0) + event.deltaY;
+          },
+          { capture: true },
+        );
+      }, undefined);
       await actions.scroll(Math.round(x), Math.round(y), 0, deltaY).perform();
+      // The action's promise settles before the page has had its events; a journey's next step
+      // must find the scroll delivered, so it waits for the page to have had all of it.
+      const arrived = () =>
+        inPage(() => (window as unknown as { wheelDelta?: number }).wheelDelta ?? 0, undefined);
+      for (let wait = 0; wait < 40 && (await arrived()) !== deltaY; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const delivered = await arrived();
+      if (delivered !== deltaY) {
+        throw new Error(`WebKitWebDriver delivered ${delivered} px of a ${deltaY} px wheel action`);
+      }
     },
     setViewport: async (width, height) => {
       const chrome = await inPage(() => window.outerHeight - window.innerHeight, undefined);
