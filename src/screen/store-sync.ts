@@ -149,9 +149,10 @@ export class StoreSync {
           const unseen = replacedUnseen(this.awareness, text, replaced);
           this.knownText = text;
           const confirmation = confirmed(replaced, unseen);
-          if (this.heldAfterWrite(text) === text) return confirmation;
+          const held = this.heldAfterWrite(text);
+          if (held === text) return confirmation;
           // A later write of this screen's own confirms itself.
-          if (this.saving === 1) this.apply(this.heldAfterWrite(text));
+          if (this.saving === 1) this.apply(held);
           return undefined;
         },
       );
