@@ -28,6 +28,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/** What the line has held and painted so far; a text set just now is painted at the next frame. */
 async function linesSeen(page: Page) {
   return page.evaluate(() => {
     const w = window as unknown as { countdownSeen: string[]; countdownPainted: string[] };
@@ -49,7 +50,9 @@ for (const warm of [false, true]) {
         "aria-valuenow",
         "5",
       );
-      expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+      await expect
+        .poll(() => linesSeen(page))
+        .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
     }
   });
 }
@@ -74,7 +77,9 @@ test("with every script and stylesheet held back, a returning user's page shows 
   }));
   expect(look.line).toBe("28px");
   expect(look.titleBar).not.toBe("rgba(0, 0, 0, 0)");
-  expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+  await expect
+    .poll(() => linesSeen(page))
+    .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
   for (const release of held.splice(0)) release();
   await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "5");
 });
@@ -88,10 +93,14 @@ test("the first start after an update that keeps a quick copy still opens on the
   await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
   await page.goto("./");
   await expect(countdown(page)).toHaveText("3 days until");
-  expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+  await expect
+    .poll(() => linesSeen(page))
+    .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
   await page.reload();
   await expect(countdown(page)).toHaveText("3 days until");
-  expect(await linesSeen(page)).toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+  await expect
+    .poll(() => linesSeen(page))
+    .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
 });
 
 test("a new user's first line is today's, and a later save is the next start's first line", async ({
@@ -99,11 +108,15 @@ test("a new user's first line is today's, and a later save is the next start's f
 }) => {
   await page.goto("./");
   await expect(countdown(page)).toHaveText("0 days until");
-  expect(await linesSeen(page)).toEqual({ seen: ["0 days until"], painted: ["0 days until"] });
+  await expect
+    .poll(() => linesSeen(page))
+    .toEqual({ seen: ["0 days until"], painted: ["0 days until"] });
   await page.getByRole("spinbutton", { name: "Day" }).focus();
   await page.keyboard.press("ArrowUp");
   await pressSave(page);
   await page.reload();
   await expect(countdown(page)).toHaveText("1 day until");
-  expect(await linesSeen(page)).toEqual({ seen: ["1 day until"], painted: ["1 day until"] });
+  await expect
+    .poll(() => linesSeen(page))
+    .toEqual({ seen: ["1 day until"], painted: ["1 day until"] });
 });
