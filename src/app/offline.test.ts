@@ -93,19 +93,19 @@ async function keep(workers: ReturnType<typeof fakeWorkers>, unsaved = false) {
 }
 
 describe("the worker's keeper", () => {
-  it("takes a first visit's worker claiming the page for no new build", async () => {
-    const workers = fakeWorkers({ controlled: false, registered: false });
+  it.each([
+    { page: "a first visit's worker", registered: false, claimer: "new" },
+    {
+      page: "the worker active as the page started (a second tab of a first visit)",
+      registered: true,
+      claimer: "active",
+    },
+  ] as const)("takes $page claiming the page for no new build", async ({ registered, claimer }) => {
+    const workers = fakeWorkers({ controlled: false, registered });
     await keep(workers);
-    await workers.control(new FakeWorker("activated"));
-    await setVisibility("hidden");
-    expect(reload).not.toHaveBeenCalled();
-    expect(shown).toEqual([]);
-  });
-
-  it("takes the worker active as the page started, claiming it, for no new build (a second tab of a first visit)", async () => {
-    const workers = fakeWorkers({ controlled: false, registered: true });
-    await keep(workers);
-    await workers.control(workers.registration.active as FakeWorker);
+    await workers.control(
+      claimer === "new" ? new FakeWorker("activated") : (workers.registration.active as FakeWorker),
+    );
     await setVisibility("hidden");
     expect(reload).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
