@@ -515,6 +515,150 @@ describe("other windows", () => {
   });
 });
 
+describe("a press between two states", () => {
+  const MARCH_5 = "2026-03-05 00:00:00.000";
+  const MARCH_9 = "2026-03-09 00:00:00.000";
+  const MARCH_9_SAID = "Monday, March 9, 2026";
+
+  /** An opener held until the test lets it answer, as IndexedDB held by another connection. */
+  function heldOpener(saved: ReturnType<typeof memoryStore>) {
+    let finish: () => void = () => undefined;
+    const open: PreferenceStoreOpener = () =>
+      new Promise((resolve) => {
+        finish = () => resolve(saved.open());
+      });
+    return { open, finish: () => finish() };
+  }
+
+  it.each<[string, StartingValue | undefined, string]>([
+    [
+      "another tab saved while this one started",
+      { text: MARCH_5 },
+      `Saved! It replaced ${MARCH_9_SAID} from another windowUndo`,
+    ],
+    [
+      "no quick copy, so the first build showed today",
+      undefined,
+      `Saved! It replaced ${MARCH_9_SAID} from another windowUndo`,
+    ],
+  ])(
+    "a Save pressed while the store opens names the date it replaced unseen: %s",
+    async (_name, starting, said) => {
+      const saved = memoryStore({ date: MARCH_9 });
+      const held = heldOpener(saved);
+      await mount(held.open, undefined, starting);
+      press("ArrowUp");
+      await click("Save");
+      held.finish();
+      await settle();
+      expect(message()).toBe(said);
+      await click("Undo");
+      expect(saved.persisted.get("date")).toBe(MARCH_9);
+    },
+  );
+
+  it("a Save pressed while the store opens over the date on screen says a plain Saved!", async () => {
+    const saved = memoryStore({ date: MARCH_5 });
+    const held = heldOpener(saved);
+    await mount(held.open, undefined, { text: MARCH_5 });
+    press("ArrowUp");
+    await click("Save");
+    held.finish();
+    await settle();
+    expect(message()).toBe("Saved!Reset");
+    expect(saved.persisted.get("date")).toBe("2026-03-06 00:00:00.000");
+  });
+
+  it("stores the date shown at the press, not one turned to while the store opened", async () => {
+    const saved = memoryStore();
+    const held = heldOpener(saved);
+    await mount(held.open);
+    press("ArrowUp");
+    await click("Save");
+    press("ArrowUp");
+    held.finish();
+    await settle();
+    expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
+    expect(line()).toBe("2 days until");
+    // The later pick is the user's, and unsaved: another tab's date is offered, not followed.
+    saved.persisted.set("date", MARCH_9);
+    act(() => {
+      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+    });
+    await settle();
+    expect(line()).toBe("2 days until");
+    expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
+  });
+
+  it("says Saving… a second after the press while the store is still opening", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const saved = memoryStore();
+    const held = heldOpener(saved);
+    await mount(held.open);
+    await click("Save");
+    await act(async () => {
+      vi.advanceTimersByTime(999);
+    });
+    expect(message()).toBe("");
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(message()).toBe("Saving…");
+    held.finish();
+    await settle();
+    expect(message()).toBe("Saved!Reset");
+  });
+
+  it.each<[string, (saved: ReturnType<typeof memoryStore>) => Promise<void>, string]>([
+    [
+      "Reset",
+      async () => {
+        await click("Save");
+        expect(message()).toBe("Saved!Reset");
+      },
+      "Reset",
+    ],
+    [
+      "Undo",
+      async (saved) => {
+        saved.persisted.set("date", MARCH_5);
+        await click("Save");
+        expect(message()).toMatch(/^Saved! It replaced Thursday, March 5, 2026/);
+      },
+      "Undo",
+    ],
+  ])(
+    "%s pressed before another tab's news names the date it replaced",
+    async (_n, before, action) => {
+      const saved = memoryStore();
+      await mount(saved.open);
+      press("ArrowUp");
+      await before(saved);
+      // Another tab's Save lands; its news has not come yet.
+      saved.persisted.set("date", MARCH_9);
+      await click(action);
+      expect(message()).toBe(`Saved! It replaced ${MARCH_9_SAID} from another windowUndo`);
+      await click("Undo");
+      expect(saved.persisted.get("date")).toBe(MARCH_9);
+    },
+  );
+
+  it("after a Reset the date on screen is an unsaved pick: another tab's date is offered", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    press("ArrowUp");
+    await click("Save");
+    await click("Reset");
+    saved.persisted.set("date", MARCH_9);
+    act(() => {
+      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+    });
+    await settle();
+    expect(line()).toBe("1 day until");
+    expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
+  });
+});
+
 describe("what a screen reader hears", () => {
   it("hears the line once per choice: after ten rows in a row, only the last, once it stands", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -15,6 +15,7 @@ import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
 import { handOver, takeOver } from "./hot-swap";
 import { openingDate } from "./opening-date";
+import { pendingSave } from "./pending-save";
 import { SAVE_FAILED } from "./save-messages";
 import type { StoreSync } from "./store-sync";
 
@@ -255,23 +256,31 @@ export class _MainActivityState extends Component<MainActivityProps> {
   async _loadDate(): Promise<void> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
+    // What the first build showed, from the quick copy: the only stored date a user who picked
+    // before the store answered has seen.
+    const shownText = this.props.starting?.text;
     let text: string | undefined;
     try {
       text = this._restore(prefs);
     } finally {
-      // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
-      this._sync = this._startSync(prefs, text);
+      // Another tab's Save must neither go unseen here nor be undone by this tab's next Save;
+      // nor may a date this tab never showed be replaced as if it had.
+      const shown = this._picked ? shownText : text;
+      this._sync = this._startSync(prefs, { text, shownText: shown });
       this._settleOpened(this._sync);
     }
   }
 
   /** Hands the open store to what keeps the screen in line with it, which the screen lets see its state. */
-  private async _startSync(prefs: PreferenceStore, loadedText: string | undefined) {
+  private async _startSync(
+    prefs: PreferenceStore,
+    loaded: { text: string | undefined; shownText: string | undefined },
+  ) {
     const { StoreSync } = await loadUnlessPageLeft(import("./store-sync"));
     const screen = this;
     const sync = new StoreSync(
       prefs,
-      loadedText,
+      loaded,
       {
         get date() {
           return screen._date;
@@ -339,17 +348,20 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
-    // A press while the store is still opening is kept, and carried out once it is open: it
-    // fails only if the store cannot be opened.
-    const save = () =>
+    // A press while the store is still opening is kept, and carried out once it is open, with
+    // the date shown at the press: it fails only if the store cannot be opened.
+    const save = () => {
+      const date = this._date;
+      const pending = pendingSave(messages);
       void this._opened.then((sync) => {
-        if (!sync) {
-          console.error("Tallyday: the date could not be saved: the preference store is not open.");
-          messages.show({ text: SAVE_FAILED });
+        if (sync) {
+          sync.save(date, pending);
           return;
         }
-        sync.save();
+        console.error("Tallyday: the date could not be saved: the preference store is not open.");
+        pending.answer({ text: SAVE_FAILED });
       });
+    };
 
     return (
       <button type="button" class="save-button" onClick={save}>

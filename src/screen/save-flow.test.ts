@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../ui/message-bar/MessageBar";
 import { MessageChannel } from "../ui/message-bar/MessageBar";
-import { SAVING, saveAndConfirm } from "./save-flow";
-import { SAVE_FAILED } from "./save-messages";
+import { pendingSave } from "./pending-save";
+import { saveAndConfirm } from "./save-flow";
+import { SAVE_FAILED, SAVING } from "./save-messages";
 
 /** A channel whose bar only records what is up. */
 function recordingChannel() {
@@ -90,5 +91,21 @@ describe("save and confirm", () => {
     await saveAndConfirm(() => Promise.reject(failure), channel, confirm);
     expect(confirm).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith("Tallyday: the date could not be saved.", failure);
+  });
+
+  it("counts the second before Saving… from the press, not from when the write could start", async () => {
+    const { channel, up } = recordingChannel();
+    const pending = pendingSave(channel);
+    // The store takes 700 ms to open; the write then takes 400 ms more.
+    await vi.advanceTimersByTimeAsync(700);
+    const held = heldWrite();
+    const done = saveAndConfirm(held.write, channel, () => ({ text: "Saved!" }), pending);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(up()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(up()).toBe(SAVING);
+    held.land(undefined);
+    await done;
+    expect(up()).toBe("Saved!");
   });
 });

@@ -7,6 +7,7 @@ import { watchOtherTabs } from "../platform/other-tabs";
 import type { PreferenceStore } from "../platform/preference-store";
 import { DATE_KEY } from "../platform/storage-names.js";
 import type { Message, MessageChannel } from "../ui/message-bar/MessageBar";
+import { type PendingSave, pendingSave } from "./pending-save";
 import { saveAndConfirm } from "./save-flow";
 import { onStoredElsewhere, replacedUnseen, type StoreAwareness } from "./stored-elsewhere";
 
@@ -56,17 +57,19 @@ export class StoreSync {
 
   /**
    * Starts keeping `screen` in line with `prefs`, which the start-up load read as holding
-   * `loadedText`; the store is read once more at once, for news that came before the watch.
+   * `loaded.text`, while the screen stands for `loaded.shownText`: the same text, unless the
+   * user picked a date before the store answered, and never saw what it held. The store is read
+   * once more at once, for news that came before the watch.
    */
   constructor(
     private readonly prefs: PreferenceStore,
-    loadedText: string | undefined,
+    loaded: { readonly text: string | undefined; readonly shownText: string | undefined },
     private readonly screen: SyncedScreen,
     private readonly messages: MessageChannel,
     private readonly clock: Clock,
   ) {
-    this.knownText = loadedText;
-    this.baseText = loadedText;
+    this.knownText = loaded.text;
+    this.baseText = loaded.shownText;
     this.stopWatching = watchOtherTabs(DATE_KEY, () => {
       this.newsWaiting = true;
       void this.check();
@@ -80,44 +83,25 @@ export class StoreSync {
   }
 
   /**
-   * Save: stores the date on screen, and confirms with "Saved!" and Reset, or, where it
-   * replaced a date this screen never showed, says so with Undo.
+   * Save: stores `date`, the date on screen at the press, and confirms with "Saved!" and Reset.
+   * `pending` is the press's feedback, running since the press.
    */
-  save(): void {
-    const saving = this.screen.date;
-    const text = formatStoredDate(saving);
-    void this.write(text, (replaced, unseen) => {
-      this.baseText = text;
-      this.savedHere = true;
-      // A pick made while the write was under way is still unsaved.
-      if (this.screen.date === saving) this.screen.setUnsavedPick(false);
-      if (!unseen) {
-        return { text: "Saved!", action: { label: "Reset", onPress: () => this.reset() } };
-      }
-      return {
-        text: `Saved! It replaced ${fullDate(localDateOf(unseen))} from another window`,
-        action: { label: "Undo", onPress: () => this.undo(replaced ?? "", saving) },
-      };
-    });
+  save(date: StoredDateTime, pending: PendingSave): void {
+    void this.write(formatStoredDate(date), pending, () => ({
+      text: "Saved!",
+      action: { label: "Reset", onPress: () => this.reset() },
+    }));
   }
 
   /** Reset: stores the moment of the press; the screen keeps showing the chosen date. */
   private reset(): void {
-    const text = formatStoredDate(this.clock.now());
-    void this.write(text, () => {
-      this.baseText = text;
-      return undefined;
-    });
+    const pending = pendingSave(this.messages);
+    void this.write(formatStoredDate(this.clock.now()), pending, () => undefined);
   }
 
-  /** Undo of a Save that replaced another window's date: that date is stored again. */
-  private undo(replaced: string, saved: StoredDateTime): void {
-    void this.write(replaced, () => {
-      this.baseText = replaced;
-      // The pick on screen is the user's again, and again not saved.
-      if (this.screen.date === saved) this.screen.setUnsavedPick(true);
-      return undefined;
-    });
+  /** Undo of a write that replaced another window's date: that date is stored again. */
+  private undo(replaced: string): void {
+    void this.write(replaced, pendingSave(this.messages), () => undefined);
   }
 
   private get awareness(): StoreAwareness {
@@ -130,15 +114,19 @@ export class StoreSync {
   }
 
   /**
-   * Writes `text` with the bar's feedback, and confirms with what `confirmed` makes of it while
-   * the store still holds `text`.
+   * Writes `text` with the bar's feedback. Save, Reset and Undo are alike here:
+   *
+   * - once it lands, the date on screen stands for `text` when it is that date, and is an
+   *   unsaved pick otherwise (a pick made during the write, or the date a Reset or an Undo left
+   *   on screen);
+   * - a write that replaced a date this screen never showed names that date, with Undo;
+   *   otherwise it confirms with what `confirmation` gives;
+   * - a confirmation stands only while the store still holds `text`.
    */
   private async write(
     text: string,
-    confirmed: (
-      replaced: string | undefined,
-      unseen: StoredDateTime | undefined,
-    ) => Message | undefined,
+    pending: PendingSave,
+    confirmation: () => Message | undefined,
   ): Promise<void> {
     this.saving += 1;
     try {
@@ -148,13 +136,23 @@ export class StoreSync {
         (replaced) => {
           const unseen = replacedUnseen(this.awareness, text, replaced);
           this.knownText = text;
-          const confirmation = confirmed(replaced, unseen);
+          this.baseText = text;
+          this.savedHere = true;
+          this.screen.setUnsavedPick(formatStoredDate(this.screen.date) !== text);
+          const answer =
+            unseen && replaced !== undefined
+              ? {
+                  text: `Saved! It replaced ${fullDate(localDateOf(unseen))} from another window`,
+                  action: { label: "Undo", onPress: () => this.undo(replaced) },
+                }
+              : confirmation();
           const held = this.heldAfterWrite(text);
-          if (held === text) return confirmation;
+          if (held === text) return answer;
           // A later write of this screen's own confirms itself.
           if (this.saving === 1) this.apply(held);
           return undefined;
         },
+        pending,
       );
     } finally {
       this.saving -= 1;
