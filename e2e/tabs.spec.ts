@@ -196,3 +196,141 @@ test("tabs follow each other's saves with localStorage refusing every write", as
   await save(b);
   await expectAgreement(tabs, 2);
 });
+
+/**
+ * Holds the store from another connection of `d`'s page, as a long write of another tab does:
+ * its write of `text` is under way, and lands once `letGo` is called. Until then every other
+ * connection's read of the date waits behind it, a tab's start-up load among them.
+ */
+async function holdStore(d: Driver, text: string): Promise<{ letGo(): Promise<void> }> {
+  await d.run(
+    ({ database, store, key, text }) =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as { letGo?: boolean };
+        w.letGo = false;
+        const open = indexedDB.open(database);
+        open.onsuccess = () => {
+          const objects = open.result.transaction(store, "readwrite").objectStore(store);
+          objects.put(text, key);
+          const keepBusy = () => {
+            if (!w.letGo) objects.get(key).onsuccess = keepBusy;
+          };
+          keepBusy();
+          resolve();
+        };
+      }),
+    { ...STORAGE, text },
+  );
+  return {
+    letGo: () =>
+      d.run(() => {
+        (window as unknown as { letGo?: boolean }).letGo = true;
+      }, undefined),
+  };
+}
+
+/** Writes `text` straight into IndexedDB, as another tab's Save whose news has not come yet. */
+async function writeUnannounced(d: Driver, text: string): Promise<void> {
+  await d.run(
+    ({ database, store, key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, "readwrite");
+          tx.objectStore(store).put(text, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { ...STORAGE, text },
+  );
+}
+
+const JUNE_15_2031 = "2031-06-15 00:00:00.000";
+const REPLACED_JUNE_15 = "Saved! It replaced Sunday, June 15, 2031 from another windowUndo";
+
+test("a Save pressed while the store opens behind another tab's write stores the date of the press and names the date it replaced", async ({
+  driver,
+  host,
+}) => {
+  const [a] = (await openTabs(driver, host, 1)) as [Driver];
+  await turn(a, "Year", "ArrowUp");
+  await save(a);
+  // Another tab's Save of June 15, 2031 is under way as this tab starts, and holds its load.
+  const held = await holdStore(a, JUNE_15_2031);
+  const b = (await a.newTab?.()) as Driver;
+  await b.goto(host.url);
+  const shown = wheelDate(await expectSettled(b));
+  await turn(b, "Day", "ArrowDown");
+  const pressed = wheelDate(await expectSettled(b));
+  await pressButton(b, "Save");
+  // Turned again after the press: the press stores the date it was made on, not this one.
+  await turn(b, "Day", "ArrowDown");
+  const later = wheelDate(await expectSettled(b));
+  expect(later).not.toEqual(shown);
+  await expect.poll(async () => (await screen(b)).bar, { timeout: 5_000 }).toBe("Saving…");
+  await held.letGo();
+  await expect.poll(async () => (await screen(b)).bar, { timeout: 15_000 }).toBe(REPLACED_JUNE_15);
+  expect(dayOf(await storedDate(b))).toEqual(pressed);
+  expect(wheelDate(await screen(b))).toEqual(later);
+  await pressButton(b, "Undo");
+  await expect.poll(() => storedDate(b)).toBe(JUNE_15_2031);
+});
+
+test.describe("a press that beats another tab's news names the date it replaced", () => {
+  for (const action of ["Reset", "Undo"] as const) {
+    test(action, async ({ driver, host }) => {
+      const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+      await turn(b, "Year", "ArrowUp");
+      if (action === "Undo") {
+        // B's Save replaces a date it never showed, so its bar offers Undo.
+        await writeUnannounced(a, "2030-01-01 00:00:00.000");
+        await pressButton(b, "Save");
+        await expect
+          .poll(async () => (await screen(b)).bar)
+          .toMatch(/^Saved! It replaced Tuesday, January 1, 2030/);
+      } else {
+        await save(b);
+      }
+      // Round after round, another tab's Save lands just before the press, its news not yet come.
+      for (let round = 1; round <= 5; round++) {
+        await writeUnannounced(a, JUNE_15_2031);
+        await pressButton(b, action);
+        await expect
+          .poll(async () => (await screen(b)).bar, { message: `round ${round}` })
+          .toBe(REPLACED_JUNE_15);
+        await pressButton(b, "Undo");
+        await expect.poll(() => storedDate(b), { message: `round ${round}` }).toBe(JUNE_15_2031);
+        await pressButton(b, "Save");
+        await expect.poll(async () => (await screen(b)).bar).toMatch(/^Saved!/);
+        if (action === "Undo") {
+          await writeUnannounced(a, "2030-01-01 00:00:00.000");
+          await pressButton(b, "Save");
+          await expect
+            .poll(async () => (await screen(b)).bar)
+            .toMatch(/^Saved! It replaced Tuesday, January 1, 2030/);
+        }
+      }
+    });
+  }
+});
+
+test("after a Reset the tab's date is an unsaved pick: another tab's Save is offered, not taken", async ({
+  driver,
+  host,
+}) => {
+  const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+  await turn(b, "Year", "ArrowUp");
+  await save(b);
+  const chosen = wheelDate(await screen(b));
+  await pressButton(b, "Reset");
+  // The Reset's moment reaches the untouched tab: today.
+  await expect.poll(async () => wheelDate(await screen(a))).toEqual((await screen(a)).today);
+  await turn(a, "Year", "ArrowDown");
+  await save(a);
+  await expect.poll(async () => (await screen(b)).bar).toMatch(/^Another window saved .*Show$/);
+  expect(wheelDate(await screen(b))).toEqual(chosen);
+});
