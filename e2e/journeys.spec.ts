@@ -176,6 +176,69 @@ test("keeps a saved date across a reload, and Reset's moment after it", async ({
   expect(reset.line).toBe("0 days until");
 });
 
+test("saves again after the database was deleted under the open app, and a reload opens on that date", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await focus(d, "Year");
+  await d.press("PageUp");
+  await save(d);
+  await focus(d, "Day");
+  await d.press("ArrowDown");
+  const chosen = await expectSettled(d);
+  // As another tab, or the browser's own "clear site data", would: the open app lets it go.
+  await d.run(
+    (database) =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase(database);
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
+      }),
+    STORAGE.database,
+  );
+  await pressButton(d, "Save");
+  await expect.poll(async () => (await screen(d)).bar, { timeout: 15_000 }).toBe("Saved!Reset");
+  expect(await storedDate(d)).toBe(storedTextOf(wheelDate(chosen)));
+  await d.reload();
+  const { year, month, day } = wheelDate(chosen);
+  await expectSettled(d, { Year: year, Month: month, Day: day });
+});
+
+test("asks to keep the site's storage on Save only where no prompt would follow", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  const permission = await d.run(async () => {
+    const w = window as unknown as { persistAsked?: number };
+    w.persistAsked = 0;
+    const storage = navigator.storage as StorageManager | undefined;
+    if (typeof storage?.persist !== "function") return "no persist";
+    const persist = storage.persist.bind(storage);
+    Object.defineProperty(storage, "persist", {
+      configurable: true,
+      value: () => {
+        w.persistAsked = (w.persistAsked ?? 0) + 1;
+        return persist();
+      },
+    });
+    try {
+      return (await navigator.permissions.query({ name: "persistent-storage" })).state;
+    } catch {
+      return "no such permission";
+    }
+  }, undefined);
+  await save(d);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const asked = await d.run(
+    () => (window as unknown as { persistAsked?: number }).persistAsked,
+    undefined,
+  );
+  // Firefox answers "prompt", and would ask the user over the app.
+  expect(asked, `persistent-storage: ${permission}`).toBe(permission === "granted" ? 1 : 0);
+});
+
 test("shows a returning user's saved count before the screen's code has arrived", async ({
   driver: d,
   host,

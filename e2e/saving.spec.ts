@@ -113,3 +113,27 @@ test("says Saving… while the write waits behind another, then Saved!", async (
   await expect(status(page)).toContainText("Saved!");
   expect(await storedDate(page)).toBe("2026-03-02 10:00:00.000");
 });
+
+test("saves again after the browser cleared the site's data under the open app", async ({
+  page,
+}) => {
+  await page.goto("./");
+  await expect.poll(async () => (await page.evaluate(inReadCopy, STORAGE)).copy).not.toBeNull();
+  await column(page, "Day").focus();
+  await page.keyboard.press("End");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(status(page)).toContainText("Saved!");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: new URL(page.url()).origin,
+    storageTypes: "indexeddb,local_storage",
+  });
+  await expect.poll(() => storedDate(page)).toBeUndefined();
+  await column(page, "Day").focus();
+  await page.keyboard.press("ArrowDown");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(status(page)).toHaveText("Saved!Reset");
+  await expect.poll(() => storedDate(page)).toBe("2026-03-30 00:00:00.000");
+  await page.reload();
+  await expectWheelAt(page, "March", 30, 2026);
+});

@@ -1,7 +1,8 @@
 import { quickCopyName } from "./storage-names.js";
 
 /**
- * News between the app's tabs that a preference may have changed. The news carries no value:
+ * News between the app's tabs that a preference may have changed, and from this page's own store
+ * when its database went away under it. The news carries no value:
  * a tab that hears it reads the store itself, which holds the truth whatever order the news
  * arrives in, so a late or lost message can leave a tab behind only until the next one.
  *
@@ -24,6 +25,17 @@ function channelFor(key: string): BroadcastChannel | undefined {
     channels.set(name, channel);
   }
   return channel;
+}
+
+/** News for this page's own watchers, under each key's copy name. */
+const here = new EventTarget();
+
+/**
+ * Tells this page's own watchers that what the store holds under `key` may have changed without
+ * a write of theirs: the database was deleted or closed under the page.
+ */
+export function announceHere(key: string): void {
+  here.dispatchEvent(new Event(quickCopyName(key)));
 }
 
 /** Tells the app's other tabs that what the store holds under `key` has changed. */
@@ -67,12 +79,14 @@ export function watchOtherTabs(key: string, onNews: () => void): () => void {
     if (document.visibilityState === "visible") onNews();
   };
   channel?.addEventListener("message", onMessage);
+  here.addEventListener(copyName, onMessage);
   addEventListener("storage", onStorage);
   addEventListener("pagehide", onPageHide);
   addEventListener("pageshow", onPageShow);
   document.addEventListener("visibilitychange", onVisible);
   return () => {
     close();
+    here.removeEventListener(copyName, onMessage);
     removeEventListener("storage", onStorage);
     removeEventListener("pagehide", onPageHide);
     removeEventListener("pageshow", onPageShow);

@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { watchOtherTabs } from "./other-tabs";
 import { openPreferenceStore } from "./preference-store";
 import { readQuickCopy } from "./quick-copy";
 import { readStartingValue } from "./starting-value";
@@ -17,6 +18,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+const failQuery = async (): Promise<{ state: string }> => {
+  throw new TypeError("'persistent-storage' is not a valid permission name");
+};
 
 async function seed(entries: Record<string, unknown>) {
   const db = await openDB(DATABASE_NAME, 1, {
@@ -59,14 +64,52 @@ describe("preference store", () => {
     );
   });
 
-  it("asks once, after the first write, to keep its storage", async () => {
-    const persist = vi.fn(async () => false);
-    vi.stubGlobal("navigator", { storage: { persist } });
+  it.each<[string, () => Promise<{ state: string }>, boolean, boolean]>([
+    ["the browser would grant it unasked", async () => ({ state: "granted" }), false, true],
+    ["the browser would prompt", async () => ({ state: "prompt" }), false, false],
+    ["the browser has no such permission, in the installed app", failQuery, true, true],
+    ["the browser has no such permission, in a tab", failQuery, false, false],
+  ])(
+    "asks once, after the first write, to keep its storage only where %s",
+    async (_n, query, standalone, asked) => {
+      const persist = vi.fn(async () => false);
+      vi.stubGlobal("navigator", { storage: { persist }, permissions: { query } });
+      vi.stubGlobal("matchMedia", () => ({ matches: standalone }));
+      const store = await openPreferenceStore();
+      expect(persist).not.toHaveBeenCalled();
+      await store.writeText("date", "a");
+      await store.writeText("date", "b");
+      await vi.waitFor(() => expect(persist).toHaveBeenCalledTimes(asked ? 1 : 0));
+    },
+  );
+
+  it("opens its database anew after it was deleted under it, tells this page, and saves again", async () => {
     const store = await openPreferenceStore();
-    expect(persist).not.toHaveBeenCalled();
-    await store.writeText("date", "a");
-    await store.writeText("date", "b");
-    expect(persist).toHaveBeenCalledTimes(1);
+    await store.writeText("date", "before");
+    const heard = vi.fn();
+    const stop = watchOtherTabs("date", heard);
+    await new Promise<void>((resolve, reject) => {
+      const deleting = indexedDB.deleteDatabase(DATABASE_NAME);
+      deleting.onsuccess = () => resolve();
+      deleting.onerror = () => reject(deleting.error);
+      deleting.onblocked = () => reject(new Error("the open store blocked the deletion"));
+    });
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    stop();
+    expect(await store.refreshText("date")).toBeUndefined();
+    await store.writeText("date", "after");
+    expect((await openPreferenceStore()).readText("date")).toBe("after");
+  });
+
+  it("opens anew when the browser closed its connection, and the write lands", async () => {
+    const store = await openPreferenceStore();
+    const transaction = IDBDatabase.prototype.transaction;
+    const closed = vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementationOnce(() => {
+      throw new DOMException("The database connection is closing.", "InvalidStateError");
+    });
+    await store.writeText("date", "x");
+    closed.mockImplementation(transaction);
+    expect((await openPreferenceStore()).readText("date")).toBe("x");
   });
 
   it("rejects a write that the database refuses", async () => {

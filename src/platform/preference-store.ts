@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { announceStored } from "./other-tabs";
+import { announceHere, announceStored } from "./other-tabs";
 import { keepCopy } from "./quick-copy";
 import { DATABASE_NAME, DATE_KEY, STORE_NAME, STORE_OPEN_MARK } from "./storage-names.js";
 
@@ -46,30 +46,83 @@ export type PreferenceStoreOpener = () => Promise<PreferenceStore>;
 export async function openPreferenceStore(
   copiedKeys: readonly string[] = [DATE_KEY],
 ): Promise<PreferenceStore> {
-  const db = await openDB(DATABASE_NAME, 1, {
-    upgrade(database) {
-      database.createObjectStore(STORE_NAME);
-    },
-    // A newer version of the app, open in another tab, needs this connection gone before it can
-    // change the database. Writes from here fail after that, and say so, rather than block it.
-    blocking() {
-      db.close();
-    },
-  });
+  const connection = new Connection(copiedKeys);
+  const db = await connection.database();
   const tx = db.transaction(STORE_NAME, "readonly");
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const view = new Map<IDBValidKey, unknown>(keys.map((key, i) => [key, values[i]]));
   for (const key of copiedKeys) keepCopy(key, view.get(key));
   // A user timing mark, so that a measurement or a test can tell when Save has its store.
   performance.mark?.(STORE_OPEN_MARK);
-  return new IndexedDbPreferences(db, view, copiedKeys);
+  return new IndexedDbPreferences(connection, view, copiedKeys);
+}
+
+/**
+ * The one connection to the app's database, made again whenever it was lost:
+ *
+ * - Another tab's newer version, or a deletion of the database (another tab, the browser's
+ *   "clear site data"), needs this connection gone: it is closed at once rather than block it.
+ * - The browser may close it itself (the origin's storage cleared, the disk gone).
+ * - Either way the next use opens the database anew, making it again if it was deleted, and the
+ *   screen is told to read what the store now holds: the user can always save again.
+ */
+class Connection {
+  private open: Promise<IDBPDatabase> | undefined;
+
+  constructor(private readonly copiedKeys: readonly string[]) {}
+
+  /** The open database, opened anew if the last connection was lost. */
+  database(): Promise<IDBPDatabase> {
+    this.open ??= this.connect();
+    return this.open;
+  }
+
+  /** Runs `use` on the database, once more on a new connection if it found the last one closed. */
+  async use<T>(use: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+    const db = await this.database();
+    try {
+      return await use(db);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === "InvalidStateError")) throw error;
+      this.lost(db);
+      return use(await this.database());
+    }
+  }
+
+  private connect(): Promise<IDBPDatabase> {
+    const opening: Promise<IDBPDatabase> = openDB(DATABASE_NAME, 1, {
+      upgrade(database) {
+        database.createObjectStore(STORE_NAME);
+      },
+      blocking: () => {
+        void opening.then((db) => {
+          db.close();
+          this.lost(db);
+        });
+      },
+      terminated: () => void opening.then((db) => this.lost(db)),
+    });
+    // A failed opening is tried again at the next use.
+    opening.catch(() => {
+      if (this.open === opening) this.open = undefined;
+    });
+    return opening;
+  }
+
+  private lost(db: IDBPDatabase): void {
+    void this.open?.then((current) => {
+      if (current !== db) return;
+      this.open = undefined;
+      for (const key of this.copiedKeys) announceHere(key);
+    });
+  }
 }
 
 class IndexedDbPreferences implements PreferenceStore {
-  private persistenceRequested = false;
+  private persistenceAsked = false;
 
   constructor(
-    private readonly db: IDBPDatabase,
+    private readonly connection: Connection,
     private readonly view: Map<IDBValidKey, unknown>,
     private readonly copiedKeys: readonly string[],
   ) {}
@@ -83,9 +136,12 @@ class IndexedDbPreferences implements PreferenceStore {
     // A strict transaction completes only once the browser has flushed it to disk, so a
     // resolved write survives a crash or a power cut straight after. Reading in the same
     // transaction names exactly the value this write replaced.
-    const tx = this.db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
-    const [replaced] = await Promise.all([tx.store.get(key), tx.store.put(value, key), tx.done]);
-    this.requestPersistence();
+    const replaced = await this.connection.use(async (db) => {
+      const tx = db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
+      const [before] = await Promise.all([tx.store.get(key), tx.store.put(value, key), tx.done]);
+      return before;
+    });
+    void this.keepStorage();
     // Read back, so that the view and the quick copy hold what landed last, whoever wrote it.
     await this.refreshText(key).catch(() => undefined);
     announceStored(key);
@@ -93,7 +149,7 @@ class IndexedDbPreferences implements PreferenceStore {
   }
 
   async refreshText(key: string): Promise<string | undefined> {
-    const value = await this.db.get(STORE_NAME, key);
+    const value = await this.connection.use((db) => db.get(STORE_NAME, key));
     this.view.set(key, value);
     if (this.copiedKeys.includes(key)) keepCopy(key, value);
     return asText(key, value);
@@ -102,12 +158,31 @@ class IndexedDbPreferences implements PreferenceStore {
   /**
    * Browsers may evict a site's storage under pressure, and Safari clears it after seven days
    * without a visit unless the app is installed. Asked once, after the first write shows that
-   * there is something worth keeping; the answer changes nothing here.
+   * there is something worth keeping, and only where no prompt can follow: where the browser
+   * says it would grant it (Chromium decides by itself, and never asks the user), or in the
+   * installed app. Firefox asks the user with a prompt of its own, which nobody here asked for.
    */
-  private requestPersistence(): void {
-    if (this.persistenceRequested) return;
-    this.persistenceRequested = true;
-    navigator.storage?.persist?.().catch(() => undefined);
+  private async keepStorage(): Promise<void> {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    try {
+      if (!navigator.storage?.persist) return;
+      if (!(await persistsWithoutPrompt())) return;
+      await navigator.storage.persist();
+    } catch {
+      // The answer changes nothing here.
+    }
+  }
+}
+
+/** Whether asking to keep the site's storage would be answered without asking the user. */
+async function persistsWithoutPrompt(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: "persistent-storage" });
+    return status.state === "granted";
+  } catch {
+    // No such permission to query (WebKit): it grants an installed app's without a prompt.
+    return matchMedia?.("(display-mode: standalone)").matches ?? false;
   }
 }
 

@@ -643,6 +643,29 @@ describe("a press between two states", () => {
     },
   );
 
+  it("keeps its date, unsaved, when the store is emptied under it, and saves it again", async () => {
+    const saved = memoryStore({ date: MARCH_5 });
+    await mount(saved.open);
+    saved.persisted.delete("date");
+    act(() => {
+      dispatchEvent(new StorageEvent("storage", { key: null }));
+    });
+    await settle();
+    expect(line()).toBe("3 days until");
+    // Unsaved now: another tab's date is offered, not followed.
+    saved.persisted.set("date", MARCH_9);
+    act(() => {
+      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+    });
+    await settle();
+    expect(line()).toBe("3 days until");
+    expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
+    saved.persisted.delete("date");
+    await click("Save");
+    expect(message()).toBe("Saved!Reset");
+    expect(saved.persisted.get("date")).toBe(MARCH_5);
+  });
+
   it("after a Reset the date on screen is an unsaved pick: another tab's date is offered", async () => {
     const saved = memoryStore();
     await mount(saved.open);

@@ -201,6 +201,10 @@ export class StoreSync {
     const decision = onStoredElsewhere(this.awareness, text);
     this.knownText = text;
     if (decision.kind === "unchanged") return;
+    if (decision.kind === "emptied") {
+      this.screen.setUnsavedPick(true);
+      return;
+    }
     const said = `Another window saved ${fullDate(localDateOf(decision.date))}`;
     const show = () => {
       this.baseText = text;

@@ -15,7 +15,13 @@ const untouched: StoreAwareness = {
 describe("what a screen does on finding a text in the store", () => {
   it.each<[string, StoreAwareness, string | undefined, string]>([
     ["the text it already knows", untouched, MARCH_5, "unchanged"],
-    ["nothing stored any more", untouched, undefined, "unchanged"],
+    ["nothing stored any more", untouched, undefined, "emptied"],
+    [
+      "nothing stored, as it knew",
+      { ...untouched, knownText: undefined, baseText: undefined },
+      undefined,
+      "unchanged",
+    ],
     ["a text that is no date", untouched, "next tuesday", "unchanged"],
     ["another date, untouched", untouched, MARCH_9, "follow silently"],
     ["another date, after a Save here", { ...untouched, acted: true }, MARCH_9, "follow and tell"],
@@ -44,7 +50,9 @@ describe("what a screen does on finding a text in the store", () => {
         ? `follow ${decision.tell ? "and tell" : "silently"}`
         : decision.kind;
     expect(described).toBe(expected);
-    if (decision.kind !== "unchanged") expect(formatStoredDate(decision.date)).toBe(text);
+    if (decision.kind !== "unchanged" && decision.kind !== "emptied") {
+      expect(formatStoredDate(decision.date)).toBe(text);
+    }
   });
 });
 

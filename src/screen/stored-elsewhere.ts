@@ -19,7 +19,9 @@ export type StoredElsewhere =
   /** The screen shows the stored date; `tell` when its user should hear that it changed. */
   | { readonly kind: "follow"; readonly date: StoredDateTime; readonly tell: boolean }
   /** The user's own pick stays; the bar says what was saved and offers to show it. */
-  | { readonly kind: "offer"; readonly date: StoredDateTime };
+  | { readonly kind: "offer"; readonly date: StoredDateTime }
+  /** The store lost its date (deleted or cleared): the date on screen stays, now unsaved. */
+  | { readonly kind: "emptied" };
 
 /**
  * What finding `text` in the store means for a screen in `state`, when this screen did not
@@ -32,12 +34,15 @@ export type StoredElsewhere =
  * - An unsaved pick is the user's: it stays, and the store's date is offered.
  * - A text that is no date (another version's, or a broken one) changes nothing on screen; the
  *   next Save replaces it, and the next start reports it.
+ * - A store that no longer holds anything keeps nothing of the date on screen: it stays, but as
+ *   a date the user has yet to save.
  */
 export function onStoredElsewhere(
   state: StoreAwareness,
   text: string | undefined,
 ): StoredElsewhere {
-  if (text === state.knownText || text === undefined) return { kind: "unchanged" };
+  if (text === state.knownText) return { kind: "unchanged" };
+  if (text === undefined) return { kind: "emptied" };
   let date: StoredDateTime;
   try {
     date = parseStoredDate(text);
