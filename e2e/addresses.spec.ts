@@ -44,10 +44,29 @@ for (const prefix of ["/", "/tools/tallyday/"]) {
         });
         await page.goto(`${host.url}some/deep/path`);
         await page.waitForTimeout(2_000);
-        expect(navigations).toBeLessThanOrEqual(4);
+        // One hop a folder up, from the address's own folder to the host's root.
+        const folders = `${prefix}some/deep/path`.split("/").filter(Boolean).length;
+        expect(navigations).toBeLessThanOrEqual(1 + folders);
         const settled = navigations;
         await page.waitForTimeout(1_000);
         expect(navigations, "still hopping").toBe(settled);
+      } finally {
+        await host.close();
+      }
+    });
+
+    test("an address one segment deep leads to the app, with and without the worker", async ({
+      page,
+    }) => {
+      await deploy("");
+      const host = await serveFolder(site.root(), prefix);
+      try {
+        for (const [i, address] of ["x", "index.htm", "404.html", "a".repeat(9000)].entries()) {
+          await page.goto(host.url + address);
+          await expectApp(page);
+          expect(page.url(), address.slice(0, 20)).toBe(host.url);
+          if (i === 0) await waitForServiceWorker(page);
+        }
       } finally {
         await host.close();
       }
