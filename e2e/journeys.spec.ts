@@ -20,6 +20,7 @@ import {
   inReadCopy,
   inReadFit,
   inReadLayout,
+  inSeedStoredDate,
   layoutProblems,
   STORAGE,
   storedTextOf,
@@ -238,6 +239,31 @@ test("asks to keep the site's storage on Save only where no prompt would follow"
   // Firefox answers "prompt", and would ask the user over the app.
   expect(asked, `persistent-storage: ${permission}`).toBe(permission === "granted" ? 1 : 0);
 });
+
+for (const end of [
+  { name: "last", text: "+275760-09-13", at: { Year: 275760, Month: 9, Day: 13 }, beyond: 1 },
+  { name: "first", text: "-271821-04-20", at: { Year: -271821, Month: 4, Day: 20 }, beyond: -1 },
+] as const) {
+  test(`at the ${end.name} day a date can hold, no key, notch or drag goes past it`, async ({
+    driver: d,
+    host,
+  }) => {
+    await open(d, host);
+    await d.run(inSeedStoredDate, { names: STORAGE, value: end.text, quickCopy: true });
+    await d.reload();
+    await expectSettled(d, end.at);
+    for (const column of ["Day", "Month"] as const) {
+      await focus(d, column);
+      await d.press(end.beyond > 0 ? "ArrowUp" : "ArrowDown");
+      await expectSettled(d, end.at);
+      const box = await columnBox(d, column);
+      await d.notch(box.centreX, box.centreY, end.beyond);
+      await expectSettled(d, end.at);
+      await drag(d, column, 2 * end.beyond);
+      await expectSettled(d, end.at);
+    }
+  });
+}
 
 test("shows a returning user's saved count before the screen's code has arrived", async ({
   driver: d,

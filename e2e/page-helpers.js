@@ -76,7 +76,11 @@ export function inReadScreen() {
   const columns = {};
   for (const el of spins) {
     const value = Number(el.getAttribute("aria-valuenow"));
-    const band = Number(el.getAttribute("aria-valuemin")) + Math.round(el.scrollTop / row);
+    // The value of the column's first row: 1 for months and days, whose first rows may be
+    // dimmed (at the first day a date can hold), the least year for years.
+    const first =
+      el.getAttribute("aria-label") === "Year" ? Number(el.getAttribute("aria-valuemin")) : 1;
+    const band = first + Math.round(el.scrollTop / row);
     // A wheel caught between two builds can read NaN or Infinity here, which JSON cannot carry:
     // WebKitWebDriver then fails the whole call ("Could not parse script result"). Such a wheel
     // is not there yet, and the caller looks again.

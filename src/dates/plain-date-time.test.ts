@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type DateTimeFields, PlainDateTime } from "./plain-date-time";
+import { type DateTimeFields, FIRST_DAY, LAST_DAY, PlainDateTime } from "./plain-date-time";
 
 const MIDNIGHT = { hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0 };
 const day = (fields: Partial<DateTimeFields>): DateTimeFields => ({
@@ -33,5 +33,18 @@ describe("a calendar date-time from its fields", () => {
   ])("takes %s as it stands", (_name, fields) => {
     const { year, month, day: dayOfMonth } = day(fields);
     expect(PlainDateTime.from(day(fields)).date).toEqual({ year, month, day: dayOfMonth });
+  });
+});
+
+describe("the ends of the range", () => {
+  it("are the first and last days whose start a date-time holds", () => {
+    expect(PlainDateTime.startOfDay(FIRST_DAY).date).toEqual(FIRST_DAY);
+    expect(PlainDateTime.startOfDay(LAST_DAY).date).toEqual(LAST_DAY);
+    expect(() => PlainDateTime.startOfDay({ ...FIRST_DAY, day: FIRST_DAY.day - 1 })).toThrow(
+      RangeError,
+    );
+    expect(() => PlainDateTime.startOfDay({ ...LAST_DAY, day: LAST_DAY.day + 1 })).toThrow(
+      RangeError,
+    );
   });
 });

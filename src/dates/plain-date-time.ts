@@ -20,6 +20,10 @@ export function withinDateRange(ms: number, microsecond: number): boolean {
   return Math.abs(ms) < LIMIT_MS || (Math.abs(ms) === LIMIT_MS && (ms < 0 || microsecond === 0));
 }
 
+/** The first and last days whose start a date-time can hold: the ends of what `Date` spans. */
+export const FIRST_DAY: CalendarDate = { year: -271821, month: 4, day: 20 };
+export const LAST_DAY: CalendarDate = { year: 275760, month: 9, day: 13 };
+
 /**
  * A date and time of day as calendar fields, in no time zone: the day a user chose stays that
  * day whatever zone the device is in, and whenever it is read. A moment, which is a different

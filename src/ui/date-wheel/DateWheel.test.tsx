@@ -57,6 +57,76 @@ describe("date wheel", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it.each<[string, CalendarDate, string, string, CalendarDate | undefined]>([
+    ["the last day, a day on", { year: 275760, month: 9, day: 13 }, "Day", "ArrowUp", undefined],
+    [
+      "the last day, a month on",
+      { year: 275760, month: 9, day: 13 },
+      "Month",
+      "ArrowUp",
+      undefined,
+    ],
+    [
+      "the last day, to the month's end",
+      { year: 275760, month: 9, day: 13 },
+      "Day",
+      "End",
+      undefined,
+    ],
+    [
+      "the month before the last, a month on from its end",
+      { year: 275760, month: 8, day: 31 },
+      "Month",
+      "ArrowUp",
+      { year: 275760, month: 9, day: 13 },
+    ],
+    [
+      "the first day, a day back",
+      { year: -271821, month: 4, day: 20 },
+      "Day",
+      "ArrowDown",
+      undefined,
+    ],
+    [
+      "the first day, a month back",
+      { year: -271821, month: 4, day: 20 },
+      "Month",
+      "ArrowDown",
+      undefined,
+    ],
+    [
+      "the first day, to the month's start",
+      { year: -271821, month: 4, day: 20 },
+      "Day",
+      "Home",
+      undefined,
+    ],
+    [
+      "the month after the first, a month back from its start",
+      { year: -271821, month: 5, day: 1 },
+      "Month",
+      "ArrowDown",
+      { year: -271821, month: 4, day: 20 },
+    ],
+  ])("offers no day beyond the range at %s", (_name, date, column, key, expected) => {
+    const onChange = mount(date);
+    press(column, key);
+    if (expected) expect(onChange).toHaveBeenCalledWith(expected);
+    else expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("dims the months and days beyond the range, and says where the range ends", () => {
+    mount({ year: 275760, month: 9, day: 13 });
+    expect(spin("Month").getAttribute("aria-valuemax")).toBe("9");
+    expect(spin("Day").getAttribute("aria-valuemax")).toBe("13");
+    const dimmed = (name: string) =>
+      [...spin(name).querySelectorAll(".wheel-row.is-unavailable")].map((row) =>
+        row.getAttribute("data-value"),
+      );
+    expect(dimmed("Month")).toEqual(["10", "11", "12"]);
+    expect(dimmed("Day")).toEqual(Array.from({ length: 18 }, (_, i) => String(14 + i)));
+  });
+
   it("reports each key move once, with the new day", () => {
     const onChange = mount({ year: 2026, month: 3, day: 2 });
     press("Day", "ArrowUp");

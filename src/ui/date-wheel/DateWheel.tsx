@@ -1,5 +1,6 @@
 import { Component, type JSX } from "preact";
-import { type CalendarDate, daysInMonth, isSameDate } from "../../dates/calendar";
+import { type CalendarDate, dayNumber, daysInMonth, isSameDate } from "../../dates/calendar";
+import { FIRST_DAY, LAST_DAY } from "../../dates/plain-date-time";
 import { fullDate, monthName } from "../../dates/us-english";
 import { WheelColumn } from "./WheelColumn";
 import { wheelRowPx } from "./wheel-geometry";
@@ -38,6 +39,8 @@ const shortMonthName = (month: number) => monthName(month).slice(0, 3);
  *   rests on one. A day beyond the month after a change of month or year becomes its last day.
  * - The years run 1–9999, widened to take in any year it has been given to show, so that the
  *   wheel always shows the very date it was given.
+ * - At the ends of the days a date can hold (April 20, −271821 and September 13, 275760) the
+ *   months and days beyond them are dimmed like days a month lacks, and no change goes past them.
  */
 export class DateWheel extends Component<DateWheelProps> {
   private firstYear = FIRST_YEAR;
@@ -49,6 +52,10 @@ export class DateWheel extends Component<DateWheelProps> {
     const { date, focusPart } = this.props;
     this.firstYear = Math.min(this.firstYear, date.year);
     this.lastYear = Math.max(this.lastYear, date.year);
+    const atFirstYear = date.year === FIRST_DAY.year;
+    const atLastYear = date.year === LAST_DAY.year;
+    const atFirstMonth = atFirstYear && date.month === FIRST_DAY.month;
+    const atLastMonth = atLastYear && date.month === LAST_DAY.month;
     return (
       <fieldset
         class="date-wheel"
@@ -61,7 +68,8 @@ export class DateWheel extends Component<DateWheelProps> {
           label="Month"
           min={1}
           max={12}
-          validMax={12}
+          validMin={atFirstYear ? FIRST_DAY.month : 1}
+          validMax={atLastYear ? LAST_DAY.month : 12}
           value={date.month}
           pageStep={5}
           windowed={false}
@@ -75,7 +83,8 @@ export class DateWheel extends Component<DateWheelProps> {
           label="Day"
           min={1}
           max={31}
-          validMax={daysInMonth(date.year, date.month)}
+          validMin={atFirstMonth ? FIRST_DAY.day : 1}
+          validMax={atLastMonth ? LAST_DAY.day : daysInMonth(date.year, date.month)}
           value={date.day}
           pageStep={5}
           windowed={false}
@@ -88,6 +97,7 @@ export class DateWheel extends Component<DateWheelProps> {
           label="Year"
           min={this.firstYear}
           max={this.lastYear}
+          validMin={this.firstYear}
           validMax={this.lastYear}
           value={date.year}
           pageStep={10}
@@ -115,7 +125,10 @@ export class DateWheel extends Component<DateWheelProps> {
   };
 
   private select({ year, month, day }: CalendarDate): void {
-    const next = { year, month, day: Math.min(day, daysInMonth(year, month)) };
+    let next = { year, month, day: Math.min(day, daysInMonth(year, month)) };
+    // A month or year turned at an end of the range lands on that end, never beyond it.
+    if (dayNumber(next) < dayNumber(FIRST_DAY)) next = FIRST_DAY;
+    if (dayNumber(next) > dayNumber(LAST_DAY)) next = LAST_DAY;
     if (!isSameDate(next, this.props.date)) this.props.onChange(next);
   }
 }

@@ -123,7 +123,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override render(): JSX.Element {
-    const { label, min, max, validMax, value, textOf, shortTextOf, rowPx } = this.props;
+    const { label, min, max, validMin, validMax, value, textOf, shortTextOf, rowPx } = this.props;
     const first = this.props.windowed ? this.state.windowStart : min;
     const last = this.props.windowed ? Math.min(max, first + WINDOW_ROWS - 1) : max;
     const rows: JSX.Element[] = [];
@@ -131,7 +131,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       rows.push(
         <div
           key={v}
-          class={v > validMax ? "wheel-row is-unavailable" : "wheel-row"}
+          class={v < validMin || v > validMax ? "wheel-row is-unavailable" : "wheel-row"}
           style={{ top: `${(v - min) * rowPx}px` }}
           data-value={v}
         >
@@ -163,7 +163,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             tabIndex={0}
             aria-label={label}
             aria-valuenow={value}
-            aria-valuemin={min}
+            aria-valuemin={validMin}
             aria-valuemax={validMax}
             aria-valuetext={textOf(value)}
           >
@@ -205,8 +205,8 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   };
 }
 
-function rangeOf({ min, max, validMax }: WheelRange): WheelRange {
-  return { min, max, validMax };
+function rangeOf({ min, max, validMin, validMax }: WheelRange): WheelRange {
+  return { min, max, validMin, validMax };
 }
 
 function prefersReducedMotion(): boolean {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { windowAround, windowMustMove } from "./row-window";
 
 describe("the year column's window of rows", () => {
-  const years = { min: 1, max: 9999, validMax: 9999 };
+  const years = { min: 1, max: 9999, validMin: 1, validMax: 9999 };
   it.each([
     ["centres on a year", 2026, 1996],
     ["stops at the first year", 3, 1],

@@ -29,26 +29,31 @@ function fakeSurface() {
 }
 
 /** A column of values 1–31 showing `value`, wired as the wheel wires it: a choice comes back. */
-function column(value: number, { validMax = 31, reducedMotion = false } = {}) {
+function column(value: number, { validMin = 1, validMax = 31, reducedMotion = false } = {}) {
   const surface = fakeSurface();
   const chosen: number[] = [];
   /** The wait for quiet rows under way, run only when the test says the time has passed. */
   let quietTask: (() => void) | undefined;
-  const motion: WheelMotion = new WheelMotion(surface, { min: 1, max: 31, validMax }, value, {
-    rowPx: ROW,
-    select: (v) => {
-      chosen.push(v);
-      motion.show(v);
+  const motion: WheelMotion = new WheelMotion(
+    surface,
+    { min: 1, max: 31, validMin, validMax },
+    value,
+    {
+      rowPx: ROW,
+      select: (v) => {
+        chosen.push(v);
+        motion.show(v);
+      },
+      reducedMotion: () => reducedMotion,
+      schedule: (task, ms) => {
+        expect(ms).toBe(SCROLL_QUIET_MS);
+        quietTask = task;
+        return () => {
+          if (quietTask === task) quietTask = undefined;
+        };
+      },
     },
-    reducedMotion: () => reducedMotion,
-    schedule: (task, ms) => {
-      expect(ms).toBe(SCROLL_QUIET_MS);
-      quietTask = task;
-      return () => {
-        if (quietTask === task) quietTask = undefined;
-      };
-    },
-  });
+  );
   /** The rows have been still long enough, and no `scrollend` came. */
   const quietPassed = () => {
     const task = quietTask;
@@ -288,7 +293,7 @@ describe("wheel motion", () => {
   it("does not choose anything when the value changes under a drag", () => {
     const onSelect = vi.fn();
     const surface = fakeSurface();
-    const motion = new WheelMotion(surface, { min: 1, max: 31, validMax: 31 }, 5, {
+    const motion = new WheelMotion(surface, { min: 1, max: 31, validMin: 1, validMax: 31 }, 5, {
       rowPx: ROW,
       select: onSelect,
       reducedMotion: () => true,

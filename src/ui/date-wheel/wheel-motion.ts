@@ -17,7 +17,8 @@ export interface WheelRange {
   /** The values of the first and last rows. */
   readonly min: number;
   readonly max: number;
-  /** The largest value that can be chosen; the rows after it are dimmed. */
+  /** The smallest and largest values that can be chosen; the rows outside them are dimmed. */
+  readonly validMin: number;
   readonly validMax: number;
 }
 
@@ -147,7 +148,7 @@ export class WheelMotion {
       ArrowDown: this.value - 1,
       PageUp: this.value + pageStep,
       PageDown: this.value - pageStep,
-      Home: this.range.min,
+      Home: this.range.validMin,
       End: this.range.validMax,
     };
     const target = targets[key];
@@ -343,7 +344,7 @@ export class WheelMotion {
   }
 
   private clampValid(value: number): number {
-    return Math.min(this.range.validMax, Math.max(this.range.min, value));
+    return Math.min(this.range.validMax, Math.max(this.range.validMin, value));
   }
 }
 
