@@ -183,6 +183,60 @@ test.describe("a tab kept in front while a new build is deployed", () => {
     }
   });
 
+  test("pressing the browser's reload over the offer still brings the new build", async ({
+    page,
+  }) => {
+    const host = await openThenDeploy(page);
+    try {
+      const { saved, line } = await saveNextYear(page);
+      await setVisibility(page, "visible");
+      await expect(page.getByRole("status")).toHaveText("A new version is readyReload");
+      // F5, not the offer's Reload, with the page's own visibility, which goes to "hidden" as it
+      // unloads: the new build may then take over under the old page as it comes back.
+      await page.evaluate(() => Reflect.deleteProperty(document, "visibilityState"));
+      await page.reload();
+      await expect(countdown(page)).toHaveText(line);
+      if (!(await isNextBuild(page))) {
+        await expect(page.getByRole("status")).toHaveText("A new version is readyReload");
+        await setVisibility(page, "hidden");
+      }
+      await expect.poll(() => isNextBuild(page).catch(() => false)).toBe(true);
+      await expect(countdown(page)).toHaveText(line);
+      expect(await storedDate(page)).toBe(saved);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test("a pick made just after Reload is pressed is kept, and the new build waits for it", async ({
+    page,
+  }) => {
+    const host = await openThenDeploy(page);
+    try {
+      await saveNextYear(page);
+      await setVisibility(page, "visible");
+      await expect(page.getByRole("status")).toHaveText("A new version is readyReload");
+      await column(page, "Day").focus();
+      // Reload pressed, and a key turns the wheel a moment later, as the new build takes over.
+      await page.evaluate(() => {
+        const reload = [...document.querySelectorAll("button")].find(
+          (b) => b.textContent === "Reload",
+        );
+        reload?.click();
+        setTimeout(() => {
+          document.activeElement?.dispatchEvent(
+            new KeyboardEvent("keydown", { key: "Home", bubbles: true, cancelable: true }),
+          );
+        }, 0);
+      });
+      await page.waitForTimeout(1_500);
+      expect(await isNextBuild(page)).toBe(false);
+      await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
+    } finally {
+      await host.close();
+    }
+  });
+
   test("with an unsaved pick, is offered nothing and keeps the pick", async ({ page }) => {
     const host = await openThenDeploy(page);
     try {

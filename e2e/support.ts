@@ -3,6 +3,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { BUILD_META } from "../src/platform/storage-names.js";
 import { WHEEL_ROW_PX } from "../src/ui/date-wheel/wheel-geometry";
 import { inReadStoredDate, inSeedStoredDate, inWaitForWorker, STORAGE } from "./page-helpers.js";
 
@@ -123,10 +124,19 @@ export async function waitForServiceWorker(page: Page) {
 export async function makeNextBuild(dir: string): Promise<void> {
   const page = join(dir, "index.html");
   const before = await readFile(page, "utf8");
-  const after = before.replace("<title>", '<meta name="build" content="next" />\n<title>');
+  const pageBuild = new RegExp(`<meta name="${BUILD_META}" content="([0-9a-f]+)"`).exec(
+    before,
+  )?.[1];
+  expect(pageBuild, "the page's build").toBeDefined();
+  const after = before
+    .replace("<title>", '<meta name="build" content="next" />\n<title>')
+    .replace(`content="${pageBuild}"`, `content="${NEXT_BUILD_DIGEST}"`);
   await writeFile(page, after);
   const worker = join(dir, "sw.js");
   let code = await readFile(worker, "utf8");
+  // The next worker names the next page's build.
+  expect(code, "the worker's name of the page's build").toContain(String(pageBuild));
+  code = code.replaceAll(String(pageBuild), NEXT_BUILD_DIGEST);
   const digest = /\b([0-9a-f]{16})\b/.exec(code)?.[1] ?? "";
   expect(digest, "the worker's digest").not.toBe("");
   // The next worker keeps the next page, which it knows by its bytes.

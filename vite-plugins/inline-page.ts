@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
+import { BUILD_META, DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
 import { classicScript } from "./classic-script.ts";
 import { contentSecurityPolicy, policyHeaderFiles } from "./content-security-policy.ts";
 
@@ -67,6 +68,13 @@ export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources):
 
       const policy = contentSecurityPolicy({ scripts: [lineScript, hopScript], styles });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      // The page names its build, which its worker names too: a page can then tell whether the
+      // worker that controls it is the one that built it.
+      const build = createHash("sha256").update(html).update(policy).digest("hex").slice(0, 16);
+      html = html.replace(
+        "<title>",
+        () => `<meta name="${BUILD_META}" content="${build}" />\n    <title>`,
+      );
       page.source = withPolicy(html, meta);
       this.emitFile({ type: "asset", fileName: "404.html", source: withPolicy(notFound, meta) });
       for (const file of policyHeaderFiles(policy)) this.emitFile({ type: "asset", ...file });

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
+import { ASK_BUILD, BUILD_META } from "../src/platform/storage-names.js";
 import { classicScript } from "./classic-script.ts";
 import { HOST_FILES } from "./content-security-policy.ts";
 
@@ -73,10 +74,16 @@ export function serviceWorker(source: string): Plugin {
       }
       const digest = hash.digest("hex").slice(0, 16);
 
+      const page = String(files.get("index.html") ?? "");
+      const pageBuild = new RegExp(`<meta name="${BUILD_META}" content="([0-9a-f]+)"`).exec(page);
+      if (!pageBuild) throw new Error("the page names no build");
+
       const worker = await classicScript(source, (code) =>
         [
           `const BUILD_FILES = ${JSON.stringify(kept)};`,
           `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
+          `const PAGE_BUILD = ${JSON.stringify(pageBuild[1])};`,
+          `const ASK_BUILD = ${JSON.stringify(ASK_BUILD)};`,
           code,
         ].join("\n"),
       );

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Message, MessageChannel } from "../ui/message-bar/MessageBar";
-import { keepForOffline } from "./offline";
+import { keepForOffline, type OfflineKeeper } from "./offline";
 
 /** A service worker as the page sees one: its state, and the messages posted to it. */
 class FakeWorker extends EventTarget {
   readonly posted: unknown[] = [];
-  constructor(public state: ServiceWorkerState) {
+  /** The build of the page it keeps, which it tells a page that asks; none for an older worker. */
+  constructor(
+    public state: ServiceWorkerState,
+    private readonly build?: string,
+  ) {
     super();
   }
-  postMessage(message: unknown) {
+  postMessage(message: unknown, transfer?: MessagePort[]) {
     this.posted.push(message);
+    if (message === "build?" && this.build !== undefined) transfer?.[0]?.postMessage(this.build);
   }
   /** Moves on to `state`, telling whoever listens. */
   become(state: ServiceWorkerState) {
@@ -56,7 +61,10 @@ function fakeWorkers({ controlled, registered }: { controlled: boolean; register
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () =>
+  vi.isFakeTimers()
+    ? vi.advanceTimersByTimeAsync(0)
+    : new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The page goes to the back or comes to the front, and the keeper has answered it. */
 async function setVisibility(state: DocumentVisibilityState) {
@@ -81,16 +89,36 @@ beforeEach(() => {
   });
   Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
 });
+const keepers: OfflineKeeper[] = [];
 afterEach(() => {
+  for (const keeper of keepers.splice(0)) keeper.stop();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
-async function keep(workers: ReturnType<typeof fakeWorkers>, unsaved = false) {
+async function keep(
+  workers: ReturnType<typeof fakeWorkers>,
+  unsaved: boolean | { now: boolean } = false,
+) {
   vi.stubGlobal("navigator", { serviceWorker: workers.container });
-  const keeper = keepForOffline({ safeToReload: () => !unsaved, messages });
+  const pick = typeof unsaved === "boolean" ? { now: unsaved } : unsaved;
+  const keeper = keepForOffline({ safeToReload: () => !pick.now, messages });
+  keepers.push(keeper);
   await settle();
   return keeper;
 }
+
+/** The page names its build, as the built page does. */
+function pageBuild(build: string) {
+  const meta = document.createElement("meta");
+  meta.name = "build-id";
+  meta.content = build;
+  document.head.append(meta);
+  return () => meta.remove();
+}
+
+/** Until the keeper has heard a worker's answer, which comes over a channel of its own. */
+const answered = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("the worker's keeper", () => {
   it.each([
@@ -165,5 +193,73 @@ describe("the worker's keeper", () => {
     await setVisibility("hidden");
     await setVisibility("visible");
     expect(workers.registration.update).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: "already in control as the keeper starts", claims: false },
+    { name: "claiming the page after the keeper started", claims: true },
+  ])(
+    "offers the build of a worker that keeps another page's, $name, and takes it out of sight",
+    async ({ claims }) => {
+      const unmark = pageBuild("old-build");
+      try {
+        const workers = fakeWorkers({ controlled: !claims, registered: true });
+        const active = workers.registration.active as FakeWorker;
+        const newer = new FakeWorker("activated", "new-build");
+        // As after F5 over an offer: the build that activated during the reload controls the page.
+        if (!claims) workers.container.controller = newer;
+        await keep(workers);
+        if (claims) await workers.control(newer);
+        await answered();
+        expect(active.posted).toEqual([]);
+        expect(shown.map((m) => [m.text, m.action?.label])).toEqual([
+          ["A new version is ready", "Reload"],
+        ]);
+        await setVisibility("hidden");
+        expect(reload).toHaveBeenCalledTimes(1);
+      } finally {
+        unmark();
+      }
+    },
+  );
+
+  it.each([
+    ["keeps this page's build", "same-build"],
+    ["says nothing of its build, as an older worker", undefined],
+  ])("takes a worker in control that %s for no new build", async (_name, build) => {
+    const unmark = pageBuild("same-build");
+    try {
+      const workers = fakeWorkers({ controlled: true, registered: true });
+      workers.container.controller = new FakeWorker("activated", build);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      await keep(workers);
+      await vi.advanceTimersByTimeAsync(3000);
+      await setVisibility("hidden");
+      expect(shown).toEqual([]);
+      expect(reload).not.toHaveBeenCalled();
+    } finally {
+      unmark();
+    }
+  });
+
+  it("withdraws the reload asked for once a pick is made before the new build takes over", async () => {
+    const workers = fakeWorkers({ controlled: true, registered: true });
+    const pick = { now: false };
+    const keeper = await keep(workers, pick);
+    const next = await workers.deploy();
+    shown[0]?.action?.onPress();
+    expect(next.posted).toEqual(["take-over"]);
+    // The wheel is turned while the new build takes over.
+    pick.now = true;
+    keeper.withdrawOffer();
+    await workers.control(next);
+    expect(reload).not.toHaveBeenCalled();
+    await setVisibility("hidden");
+    expect(reload).not.toHaveBeenCalled();
+    // Saved: the next time the page is hidden, it goes onto the new build.
+    pick.now = false;
+    await setVisibility("visible");
+    await setVisibility("hidden");
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

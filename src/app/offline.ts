@@ -1,3 +1,4 @@
+import { ASK_BUILD, BUILD_META } from "../platform/storage-names.js";
 import type { Dismiss, MessageChannel } from "../ui/message-bar/MessageBar";
 
 /** What the page tells the worker's keeper about itself. */
@@ -12,10 +13,16 @@ export interface PageState {
 export interface OfflineKeeper {
   /** Takes back an offer of the new build: the page now holds something a reload would lose. */
   withdrawOffer(): void;
+  /** Stops watching for new builds. */
+  stop(): void;
 }
 
 /** How often a page left in front asks for a new build, beside each return to the front. */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
+/** How long a worker may take to say which build it keeps; one that says nothing is older. */
+const ASK_BUILD_MS = 2000;
+/** How long a page waits for the reload it asked for, no input taken, before taking input again. */
+const RELOAD_GRACE_MS = 5000;
 
 /**
  * Registers the service worker that keeps the app's files for offline use, and brings every
@@ -31,10 +38,26 @@ const CHECK_EVERY_MS = 30 * 60 * 1000;
  * - Only a worker that was already there as the page started (a first visit's, which claims
  *   the page as it activates) is no new build when it takes control. A page that a hard reload
  *   took past the worker is no first visit: another worker that claims it is a new build.
+ * - Whatever the keeper saw start, a worker in control that keeps another build than this page's
+ *   is a new build: a reload of the page's own (F5) can bring the old page back under the build
+ *   that activated while it reloaded.
+ * - A reload the user asked for happens only while nothing is unsaved: a pick made after the
+ *   press withdraws it, and no input is taken once the page is on its way.
  */
 export function keepForOffline(page: PageState): OfflineKeeper {
   let withdraw: Dismiss | undefined;
-  const keeper = { withdrawOffer: () => withdraw?.() };
+  /** Whether the user asked for the new build: the page then goes onto it in front. */
+  let pressedReload = false;
+  const stops: (() => void)[] = [];
+  const keeper = {
+    withdrawOffer: () => {
+      pressedReload = false;
+      withdraw?.();
+    },
+    stop: () => {
+      for (const stop of stops.splice(0)) stop();
+    },
+  };
   if (!("serviceWorker" in navigator)) return keeper;
   const workers = navigator.serviceWorker;
   // The worker active for the app's folder as this page started, asked before registering so
@@ -56,9 +79,30 @@ export function keepForOffline(page: PageState): OfflineKeeper {
   });
   let newBuildInControl = false;
   let offered: ServiceWorker | undefined;
-  /** Whether the user asked for the new build: the page then goes onto it in front. */
-  let pressedReload = false;
 
+  /** The reload the user asked for, unless a pick made since would be lost. */
+  const reloadAsked = () => {
+    if (!pressedReload || !page.safeToReload()) {
+      pressedReload = false;
+      return;
+    }
+    // Input from here on would be lost with the page, so none is taken while it goes.
+    document.body.inert = true;
+    setTimeout(() => {
+      document.body.inert = false;
+    }, RELOAD_GRACE_MS);
+    location.reload();
+  };
+  /** A worker in control that keeps another build than this page's brings a new one. */
+  const checkController = async () => {
+    const build = await buildOf(workers.controller);
+    if (build === undefined || build === ownBuild() || newBuildInControl) return;
+    newBuildInControl = true;
+    controlled = true;
+    if (pressedReload) reloadAsked();
+    reloadIfSafe();
+    void registering.then((registration) => registration && offerIfSafe(registration));
+  };
   const reloadIfSafe = () => {
     if (newBuildInControl && document.visibilityState === "hidden" && page.safeToReload()) {
       location.reload();
@@ -73,7 +117,7 @@ export function keepForOffline(page: PageState): OfflineKeeper {
     const reload = () => {
       pressedReload = true;
       if (registration.waiting && controlled) registration.waiting.postMessage("take-over");
-      else location.reload();
+      else reloadAsked();
     };
     withdraw = page.messages.show({
       text: "A new version is ready",
@@ -91,16 +135,19 @@ export function keepForOffline(page: PageState): OfflineKeeper {
     registration.update().catch(() => undefined); // offline, or the host is down: next time
   };
 
-  workers.addEventListener("controllerchange", () => {
+  const onControllerChange = () => {
     void startedWith.then((active) => {
       // The worker that was there as the page started, claiming it now, brings nothing new.
       if (controlled && workers.controller !== active) newBuildInControl = true;
       controlled = true;
-      if (pressedReload && newBuildInControl) location.reload();
+      if (pressedReload && newBuildInControl) reloadAsked();
       reloadIfSafe();
+      void checkController();
       void registering.then((registration) => registration && offerIfSafe(registration));
     });
-  });
+  };
+  workers.addEventListener("controllerchange", onControllerChange);
+  stops.push(() => workers.removeEventListener("controllerchange", onControllerChange));
   void registering.then((registration) => {
     if (!registration) return;
     registration.addEventListener("updatefound", () => whenInstalled(registration));
@@ -108,11 +155,13 @@ export function keepForOffline(page: PageState): OfflineKeeper {
     void hadWorker.then(() => {
       if (controlled) offerIfSafe(registration);
     });
-    setInterval(() => {
+    void checkController();
+    const every = setInterval(() => {
       if (document.visibilityState === "visible") check(registration);
     }, CHECK_EVERY_MS);
+    stops.push(() => clearInterval(every));
   });
-  document.addEventListener("visibilitychange", () => {
+  const onVisibility = () => {
     void registering.then((registration) => {
       if (!registration) return;
       if (document.visibilityState === "visible") {
@@ -126,6 +175,38 @@ export function keepForOffline(page: PageState): OfflineKeeper {
         reloadIfSafe();
       }
     });
-  });
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+  stops.push(() => document.removeEventListener("visibilitychange", onVisibility));
   return keeper;
+}
+
+/** The build this page names. */
+function ownBuild(): string | undefined {
+  return document.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute("content") ?? undefined;
+}
+
+/**
+ * The build of the page that `worker` keeps, or `undefined` when it does not say within
+ * `ASK_BUILD_MS`, as a worker of a build from before the question would not.
+ */
+function buildOf(worker: ServiceWorker | null): Promise<string | undefined> {
+  if (!worker || ownBuild() === undefined) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    // The browser's own channel, not the message bar's of the same name.
+    const channel = new globalThis.MessageChannel();
+    const done = (build: string | undefined) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(build);
+    };
+    const timer = setTimeout(() => done(undefined), ASK_BUILD_MS);
+    channel.port1.onmessage = (event) =>
+      done(typeof event.data === "string" ? event.data : undefined);
+    try {
+      worker.postMessage(ASK_BUILD, [channel.port2]);
+    } catch {
+      done(undefined);
+    }
+  });
 }

@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from "idb";
+import { deleteDB, type IDBPDatabase, openDB } from "idb";
 import { announceHere, announceStored } from "./other-tabs";
 import { keepCopy } from "./quick-copy";
 import { DATABASE_NAME, DATE_KEY, STORE_NAME, STORE_OPEN_MARK } from "./storage-names.js";
@@ -66,8 +66,19 @@ export async function openPreferenceStore(
  * - Either way the next use opens the database anew, making it again if it was deleted, and the
  *   screen is told to read what the store now holds: the user can always save again.
  */
+/** How a transaction fails on a connection that is, or is being, closed. */
+const CLOSED_CONNECTION = new Set([
+  "InvalidStateError",
+  "AbortError",
+  "UnknownError",
+  // The store gone from under an open connection: the site's data cleared as it opened.
+  "NotFoundError",
+]);
+
 class Connection {
   private open: Promise<IDBPDatabase> | undefined;
+  /** What `open` gave, once it has. */
+  private current: IDBPDatabase | undefined;
 
   constructor(private readonly copiedKeys: readonly string[]) {}
 
@@ -77,44 +88,72 @@ class Connection {
     return this.open;
   }
 
-  /** Runs `use` on the database, once more on a new connection if it found the last one closed. */
+  /**
+   * Runs `use` on the database, once more on a new connection if the last one was found closed:
+   * a transaction on a closed connection throws `InvalidStateError`, and one that the browser
+   * closed under it (the site's data cleared) aborts. Each use is one whole transaction, so
+   * running it again stores or reads no more than once.
+   */
   async use<T>(use: (db: IDBPDatabase) => Promise<T>): Promise<T> {
     const db = await this.database();
     try {
       return await use(db);
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === "InvalidStateError")) throw error;
+      if (!(error instanceof DOMException && CLOSED_CONNECTION.has(error.name))) throw error;
+      db.close();
       this.lost(db);
       return use(await this.database());
     }
   }
 
   private connect(): Promise<IDBPDatabase> {
-    const opening: Promise<IDBPDatabase> = openDB(DATABASE_NAME, 1, {
+    const opening = this.openWithStore();
+    opening.then(
+      (db) => {
+        this.current = db;
+      },
+      // A failed opening is tried again at the next use.
+      () => {
+        if (this.open === opening) this.open = undefined;
+      },
+    );
+    return opening;
+  }
+
+  /**
+   * Opens the database, made with its store if it does not exist. One found without its store,
+   * as a database can be when the browser clears the site's data while it is being opened, holds
+   * nothing: it is made again.
+   */
+  private async openWithStore(): Promise<IDBPDatabase> {
+    const db = await this.openOnce();
+    if (db.objectStoreNames.contains(STORE_NAME)) return db;
+    db.close();
+    await deleteDB(DATABASE_NAME);
+    return this.openOnce();
+  }
+
+  private openOnce(): Promise<IDBPDatabase> {
+    return openDB(DATABASE_NAME, 1, {
       upgrade(database) {
         database.createObjectStore(STORE_NAME);
       },
       blocking: () => {
-        void opening.then((db) => {
-          db.close();
-          this.lost(db);
-        });
+        const db = this.current;
+        db?.close();
+        if (db) this.lost(db);
       },
-      terminated: () => void opening.then((db) => this.lost(db)),
+      terminated: () => {
+        if (this.current) this.lost(this.current);
+      },
     });
-    // A failed opening is tried again at the next use.
-    opening.catch(() => {
-      if (this.open === opening) this.open = undefined;
-    });
-    return opening;
   }
 
   private lost(db: IDBPDatabase): void {
-    void this.open?.then((current) => {
-      if (current !== db) return;
-      this.open = undefined;
-      for (const key of this.copiedKeys) announceHere(key);
-    });
+    if (this.current !== db) return;
+    this.current = undefined;
+    this.open = undefined;
+    for (const key of this.copiedKeys) announceHere(key);
   }
 }
 

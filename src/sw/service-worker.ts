@@ -29,6 +29,9 @@ interface BuildFile {
  */
 declare const BUILD_FILES: readonly BuildFile[];
 declare const BUILD_DIGEST: string;
+/** The build its page names, and what a page asks to learn it. */
+declare const PAGE_BUILD: string;
+declare const ASK_BUILD: string;
 
 /** The caches of this folder's builds: the scope is in the name, so two folders never meet. */
 const CACHE_PREFIX = `tallyday:${sw.registration.scope}:`;
@@ -180,6 +183,8 @@ function isPageAddress(request: Request): boolean {
 sw.addEventListener("message", (event) => {
   // A page asks the waiting build to take over, at a moment it knows to be safe.
   if (event.data === "take-over") void sw.skipWaiting();
+  // A page asks which build this worker keeps: one that another build made is offered this one.
+  if (event.data === ASK_BUILD) event.ports[0]?.postMessage(PAGE_BUILD);
   // A page has used a file kept only when asked for (its first visit may have fetched it before
   // this worker was there to see it): it is kept now, for the next visit without a network.
   if (event.data === "keep-stylesheet") {
