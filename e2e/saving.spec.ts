@@ -137,3 +137,33 @@ test("saves again after the browser cleared the site's data under the open app",
   await page.reload();
   await expectWheelAt(page, "March", 30, 2026);
 });
+
+test("with no channel between tabs and no room for the copy, a tab looks at the store before its user acts", async ({
+  page,
+  context,
+}) => {
+  // A browser without BroadcastChannel whose localStorage is full: no news reaches another tab.
+  await context.addInitScript(() => {
+    Reflect.deleteProperty(window, "BroadcastChannel");
+    Storage.prototype.setItem = () => {
+      throw new DOMException("the quota is used up", "QuotaExceededError");
+    };
+  });
+  const other = await context.newPage();
+  await other.clock.setFixedTime(MARCH_2_2026_10AM_NEW_YORK);
+  for (const tab of [page, other]) {
+    await tab.goto("./");
+    await expect(countdown(tab)).toHaveText("0 days until");
+  }
+  await column(page, "Day").focus();
+  await page.keyboard.press("ArrowUp");
+  await pressSave(page);
+  await column(other, "Day").focus();
+  await other.keyboard.press("End");
+  await pressSave(other);
+  await expect.poll(() => storedDate(page)).toBe("2026-03-31 00:00:00.000");
+  // The first tab's user comes back to it: before the press lands, it has read the store.
+  await page.mouse.click(5, 5);
+  await expect(status(page)).toHaveText("Another window saved Tuesday, March 31, 2026");
+  await expectWheelAt(page, "March", 31, 2026);
+});

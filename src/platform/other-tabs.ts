@@ -11,7 +11,13 @@ import { quickCopyName } from "./storage-names.js";
  * - A page that comes back to the front counts as news: it may have been frozen or asleep. So
  *   does one restored from the back/forward cache, which closes its channel while it is away:
  *   an open channel may keep a page out of that cache, and it would miss the news anyway.
+ * - In a browser without the channel, whose copy may be refused too (storage full or off),
+ *   nothing may bring news at all: there every use of the page (a focus, a press, a key) counts
+ *   as news, so the tab looks for itself before the user acts on what it shows.
  */
+
+/** What counts as the user coming to use the page. */
+const USE_EVENTS = ["focus", "pointerdown", "keydown"] as const;
 
 /** One channel object per name and page: a channel never hears its own posts. */
 const channels = new Map<string, BroadcastChannel>();
@@ -79,6 +85,8 @@ export function watchOtherTabs(key: string, onNews: () => void): () => void {
     if (document.visibilityState === "visible") onNews();
   };
   channel?.addEventListener("message", onMessage);
+  const watchesUse = !channel;
+  if (watchesUse) for (const type of USE_EVENTS) addEventListener(type, onMessage, true);
   here.addEventListener(copyName, onMessage);
   addEventListener("storage", onStorage);
   addEventListener("pagehide", onPageHide);
@@ -86,6 +94,7 @@ export function watchOtherTabs(key: string, onNews: () => void): () => void {
   document.addEventListener("visibilitychange", onVisible);
   return () => {
     close();
+    if (watchesUse) for (const type of USE_EVENTS) removeEventListener(type, onMessage, true);
     here.removeEventListener(copyName, onMessage);
     removeEventListener("storage", onStorage);
     removeEventListener("pagehide", onPageHide);

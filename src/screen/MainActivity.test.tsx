@@ -432,6 +432,29 @@ describe("other windows", () => {
     },
   );
 
+  it.each([
+    ["a focus", () => dispatchEvent(new FocusEvent("focus"))],
+    ["a press", () => document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }))],
+    ["a key", () => document.body.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true }))],
+  ])("with no channel between tabs, looks at the store itself on %s", async (_name, use) => {
+    vi.stubGlobal("BroadcastChannel", undefined);
+    try {
+      const saved = memoryStore({ date: "2026-03-05 00:00:00.000" });
+      await mount(saved.open);
+      // Another tab saved, and nothing (no channel, no copy) said so.
+      saved.persisted.set("date", MARCH_9);
+      await settle();
+      expect(line()).toBe("3 days until");
+      act(() => {
+        use();
+      });
+      await settle();
+      expect(line()).toBe("7 days until");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("keeps an unsaved pick, offers the other date, and shows it on Show", async () => {
     const saved = memoryStore({ date: "2026-03-05 00:00:00.000" });
     await mount(saved.open);
