@@ -111,6 +111,34 @@ test("is styled under a host's own policy that allows only the site's files, off
   }
 });
 
+test("under a host's own policy, the wheel is built only once the stylesheet file has come", async ({
+  page,
+}) => {
+  const served = await build("site");
+  const host = await serveFolder(served, "/app/", { hostPolicy: "default-src 'self'" });
+  host.delay(/\/assets\/style-[^/]+\.css$/, 1_500);
+  try {
+    // Whether the page was styled as the wheel first came into it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { wheelStyled?: boolean };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(".date-wheel")) return;
+        const bar = document.querySelector(".title-bar");
+        w.wheelStyled =
+          bar !== null && getComputedStyle(bar).backgroundColor !== "rgba(0, 0, 0, 0)";
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(host.url);
+    await expect(page.locator(".date-wheel")).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { wheelStyled?: boolean }).wheelStyled),
+    ).toBe(true);
+  } finally {
+    await host.close();
+  }
+});
+
 test("a tab that a hard reload took past the worker takes the next build like any tab", async ({
   page,
 }) => {

@@ -9,13 +9,14 @@ import { afterFirstPaint } from "./after-first-paint";
 import { mountApp } from "./main";
 import { linkStylesheetIfBlocked } from "./stylesheet-fallback";
 
-linkStylesheetIfBlocked();
+const styled = linkStylesheetIfBlocked();
 
-// The page's line is painted first; the screen is built straight after that frame.
-afterFirstPaint(
-  () =>
-    void readStartingValue(
-      DATE_KEY,
-      startingReadBoundMs(Boolean(navigator.serviceWorker?.controller)),
-    ).then(mountApp),
-);
+// The page's line is painted first; the screen is built straight after that frame, and never
+// before the page has its stylesheet (a host's own policy may make it a file to wait for).
+afterFirstPaint(() => {
+  const starting = readStartingValue(
+    DATE_KEY,
+    startingReadBoundMs(Boolean(navigator.serviceWorker?.controller)),
+  );
+  void Promise.all([starting, styled]).then(([value]) => mountApp(value));
+});

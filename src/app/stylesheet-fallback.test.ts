@@ -30,6 +30,19 @@ describe("the stylesheet under a host's own policy", () => {
     expect(links()).toEqual(expected);
   });
 
+  it.each(["load", "error"])("is done once the linked file's %s has come", async (outcome) => {
+    inlineStylesheet({ blocked: true });
+    let done = false;
+    const styled = linkStylesheetIfBlocked().then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    document.querySelector("link[rel=stylesheet]")?.dispatchEvent(new Event(outcome));
+    await styled;
+    expect(done).toBe(true);
+  });
+
   it("does nothing on a page without the inline stylesheet", () => {
     linkStylesheetIfBlocked();
     expect(links()).toEqual([]);
