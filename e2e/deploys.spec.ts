@@ -236,34 +236,52 @@ test.describe("a tab kept in front while a new build is deployed", () => {
     }
   });
 
-  test("a pick made just after Reload is pressed is kept, and the new build waits for it", async ({
-    page,
-  }) => {
-    const host = await openThenDeploy(page);
-    try {
-      await saveNextYear(page);
-      await setVisibility(page, "visible");
-      await expect(page.getByRole("status")).toHaveText("A new version is readyReload");
-      await column(page, "Day").focus();
-      // Reload pressed, and a key turns the wheel a moment later, as the new build takes over.
-      await page.evaluate(() => {
-        const reload = [...document.querySelectorAll("button")].find(
-          (b) => b.textContent === "Reload",
-        );
-        reload?.click();
-        setTimeout(() => {
-          document.activeElement?.dispatchEvent(
-            new KeyboardEvent("keydown", { key: "Home", bubbles: true, cancelable: true }),
-          );
-        }, 0);
-      });
-      await page.waitForTimeout(1_500);
-      expect(await isNextBuild(page)).toBe(false);
-      await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
-    } finally {
-      await host.close();
-    }
-  });
+  for (const afterMs of [0, 15, 40]) {
+    test(`a key pressed ${afterMs} ms after Reload loses no pick: the reload is withdrawn, or takes no input`, async ({
+      page,
+    }) => {
+      const host = await openThenDeploy(page);
+      try {
+        await saveNextYear(page);
+        await setVisibility(page, "visible");
+        await expect(page.getByRole("status")).toHaveText("A new version is readyReload");
+        await column(page, "Day").focus();
+        // Whether the old page took the key as a pick; the tab's session outlives the reload.
+        await page.evaluate(() => {
+          const day = document.querySelector("[role=spinbutton][aria-label=Day]");
+          if (!day) throw new Error("no Day column");
+          new MutationObserver(() => sessionStorage.setItem("picked", "yes")).observe(day, {
+            attributeFilter: ["aria-valuenow"],
+          });
+        });
+        // Reload pressed, and a key a moment later, timed in the page: the test's own round trip
+        // would come too late. A real key never reaches an element under `inert`, as a
+        // dispatched one would, so none is dispatched there.
+        await page.evaluate((ms) => {
+          [...document.querySelectorAll("button")].find((b) => b.textContent === "Reload")?.click();
+          setTimeout(() => {
+            const target = document.activeElement;
+            if (!target || target.closest("[inert]")) return;
+            target.dispatchEvent(
+              new KeyboardEvent("keydown", { key: "Home", bubbles: true, cancelable: true }),
+            );
+          }, ms);
+        }, afterMs);
+        await page.waitForTimeout(1_500);
+        await expect(countdown(page)).not.toHaveText("");
+        const picked = await page.evaluate(() => sessionStorage.getItem("picked") === "yes");
+        if (picked) {
+          // The pick stands, on the old build, which waits for it.
+          await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
+          expect(await isNextBuild(page)).toBe(false);
+        } else {
+          expect(await isNextBuild(page)).toBe(true);
+        }
+      } finally {
+        await host.close();
+      }
+    });
+  }
 
   test("with an unsaved pick, is offered nothing and keeps the pick", async ({ page }) => {
     const host = await openThenDeploy(page);
