@@ -253,7 +253,8 @@ describe("wheel motion", () => {
       motion.pointerDown(1, 50, 300, 0);
       motion.pointerMove(1, 50, 300 - ROW, 10);
       motion.pointerUp(1, 200);
-      motion.click(2.5 * ROW); // the click that ends the drag
+      // The click that ends the drag, over a row two below the one the drag landed on.
+      motion.click(4.5 * ROW);
       expect(chosen).toEqual([11]);
       // A cancelled press does not swallow the click after it.
       motion.pointerDown(2, 50, 300, 300);
