@@ -705,6 +705,72 @@ describe("a press between two states", () => {
   });
 });
 
+describe("what no other test would notice", () => {
+  const MARCH_5 = "2026-03-05 00:00:00.000";
+  const MARCH_9 = "2026-03-09 00:00:00.000";
+  const hearNews = () =>
+    act(() => {
+      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+    });
+
+  it("keeps a pick made while a Save's write is under way unsaved once the write lands", async () => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    press("ArrowUp");
+    saved.writesWill("wait");
+    await click("Save");
+    press("ArrowUp");
+    saved.writesWill("succeed");
+    saved.finishWrites();
+    await settle();
+    expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
+    // Still the user's own: another tab's date is offered, not taken.
+    saved.persisted.set("date", MARCH_9);
+    hearNews();
+    await settle();
+    expect(line()).toBe("2 days until");
+    expect(message()).toBe("Another window saved Monday, March 9, 2026Show");
+  });
+
+  it("shows the new count when the day watch finds that midnight has passed", async () => {
+    const clock = await mount(memoryStore().open);
+    press("ArrowUp");
+    expect(line()).toBe("1 day until");
+    clock.set(new Date(2026, 2, 3, 0, 1).getTime());
+    act(() => {
+      dispatchEvent(new FocusEvent("focus"));
+    });
+    expect(line()).toBe("0 days until");
+  });
+
+  it("throws away a read of the store that a Save of its own overtook", async () => {
+    const saved = memoryStore({ date: MARCH_5 });
+    await mount(saved.open);
+    // Another tab's date is read, and the read is slow to answer.
+    saved.persisted.set("date", MARCH_9);
+    let answer: () => void = () => undefined;
+    vi.mocked(saved.store.refreshText).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(MARCH_9);
+        }),
+    );
+    hearNews();
+    await settle();
+    saved.writesWill("wait");
+    await click("Save");
+    answer();
+    await settle();
+    // The read came back while the Save was under way: it is not shown.
+    expect(line()).toBe("3 days until");
+    saved.writesWill("succeed");
+    saved.finishWrites();
+    await settle();
+    expect(saved.persisted.get("date")).toBe(MARCH_5);
+    expect(line()).toBe("3 days until");
+  });
+});
+
 describe("what a screen reader hears", () => {
   it("hears the line once per choice: after ten rows in a row, only the last, once it stands", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
