@@ -69,7 +69,10 @@ test("with every script and stylesheet held back, a returning user's page shows 
   // Not waiting for the load event, which waits for the held script.
   await page.goto("./", { waitUntil: "commit" });
   await expect(countdown(page)).toHaveText("3 days until");
-  expect(held.length, "the page asked for its script").toBeGreaterThan(0);
+  // The request may reach the route a moment after the inline script has written the line.
+  await expect
+    .poll(() => held.length, { message: "the page asked for its script" })
+    .toBeGreaterThan(0);
   const look = await page.evaluate(() => ({
     line: getComputedStyle(document.querySelector(".countdown") ?? document.body).fontSize,
     titleBar: getComputedStyle(document.querySelector(".title-bar") ?? document.body)
