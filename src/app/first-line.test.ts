@@ -7,7 +7,7 @@ import { manualClock } from "../platform/clock.testing";
 import { readQuickCopy } from "../platform/quick-copy";
 import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
 import { lineView } from "../screen/countdown-view";
-import { openingDate } from "../screen/opening-date";
+import { startSession } from "../screen/session";
 import { quickLine } from "./first-line";
 
 const COPY = quickCopyName(DATE_KEY);
@@ -20,7 +20,7 @@ function screenLine(copy: string | null, controlled: boolean, nowMs: number): st
   // Without a copy, a page under a worker asks the store itself, which the copy cannot tell.
   if (starting === undefined && controlled) return undefined;
   const clock = manualClock(nowMs);
-  return lineView(openingDate(starting, clock), clock).line;
+  return lineView(startSession(starting, clock.now()).date, clock).line;
 }
 
 const storedDay = anyStoredDateTime(

@@ -14,9 +14,17 @@ import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
 import { handOver, takeOver } from "./hot-swap";
-import { openingDate } from "./opening-date";
 import { pendingSave } from "./pending-save";
 import { SAVE_FAILED } from "./save-messages";
+import {
+  opened,
+  openedUnreadable,
+  picked,
+  type Session,
+  type SessionChange,
+  type SessionEffect,
+  startSession,
+} from "./session";
 import type { StoreSync } from "./store-sync";
 
 export interface MainActivityProps {
@@ -61,10 +69,10 @@ let wheelKeyCount = 0;
 /**
  * The screen's state and its build.
  *
- * - `_date` is assigned by the wheel's change handler; by the start-up load, only while the user
- *   has not yet picked a date (a late store never overrides the user); and when the store is
- *   found to hold another date than this screen wrote, never over an unsaved pick without the
- *   user's word.
+ * - The state is one session (`session.ts`): `_date` is its date, assigned by the wheel's change
+ *   handler; by the start-up load, only while the user has not yet picked a date (a late store
+ *   never overrides the user); and when the store is found to hold another date than this screen
+ *   wrote, never over an unsaved pick without the user's word.
  * - IndexedDB is the truth: news from other tabs only makes this screen read it again, and a
  *   confirmation stands only over a date the store still holds.
  * - The line and the wheel show one calendar day, `localDateOf(_date)`, and Save stores `_date`.
@@ -73,34 +81,34 @@ let wheelKeyCount = 0;
  */
 export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _clock: Clock = this.props.clock ?? systemClock;
-  _date: StoredDateTime = openingDate(this.props.starting, this._clock);
+  private _session: Session = startSession(this.props.starting, this._clock.now());
   _prefs: PreferenceStore | undefined = undefined;
   _dateLoaded = false;
-  /** Whether the user has turned the wheel in this run. */
-  private _picked = false;
-  /** Whether the wheel shows a date the user picked and has not saved. */
-  private _unsavedPick = false;
   /**
-   * What keeps the screen in line with the store and stores its Saves, once the store is open;
-   * it comes with the store's own code.
+   * The store's IO, once the start-up load has opened the store and its code has come;
+   * `undefined` once it is known that there will be none (the store could not be opened).
    */
-  private _sync: Promise<StoreSync> | undefined;
-  /** What `_sync` gives once the start-up load has opened the store; `undefined` if it failed. */
-  private readonly _opened: Promise<StoreSync | undefined>;
-  private _settleOpened: (sync: Promise<StoreSync> | undefined) => void = () => undefined;
+  private readonly _ready: Promise<StoreSync | undefined>;
+  private _settleReady: (sync: Promise<StoreSync> | undefined) => void = () => undefined;
+  /** Every stop of what the screen started: listeners, watches, the store's IO. */
+  private readonly _stops: (() => void)[] = [];
   private _unmounted = false;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
   private readonly _messages = this.props.messages ?? new MessageChannel();
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
-  private _stopWatchingDay: (() => void) | undefined;
 
   constructor(props: MainActivityProps) {
     super(props);
-    this._opened = new Promise((resolve) => {
-      this._settleOpened = (sync) => resolve(sync?.catch(() => undefined));
+    this._ready = new Promise((resolve) => {
+      this._settleReady = (sync) => resolve(sync?.catch(() => undefined));
     });
+  }
+
+  /** The date-time the countdown is measured to or from. */
+  get _date(): StoredDateTime {
+    return this._session.date;
   }
 
   override componentDidMount(): void {
@@ -108,9 +116,32 @@ export class _MainActivityState extends Component<MainActivityProps> {
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
     this._loadDate()
       .catch(reportLoadFailure)
-      .finally(() => this._settleOpened(this._sync));
+      .finally(() => this._settleReady(undefined));
     void this._watchDay();
   }
+
+  override componentWillUnmount(): void {
+    if (import.meta.hot) {
+      handOver(import.meta.hot, {
+        date: this._session.date,
+        picked: this._session.picked,
+        unsavedPick: this._session.unsaved,
+        focusedPart: this._focusedPart,
+      });
+    }
+    this._unmounted = true;
+    for (const stop of this._stops.splice(0)) stop();
+  }
+
+  /** Makes `change` to the session, and shows and tells what it changed; gives its effect. */
+  private readonly _change = (change: SessionChange): SessionEffect => {
+    const before = this._session;
+    const { session, effect } = change(before, this._clock.now());
+    this._session = session;
+    if (session.unsaved !== before.unsaved) this.props.onUnsavedPick?.(session.unsaved);
+    if (session.date !== before.date) this.forceUpdate();
+    return effect;
+  };
 
   /**
    * A screen left open, or a phone app resumed, on a later day or in another zone must not show
@@ -121,16 +152,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
     const { watchLocalDay } = await loadUnlessPageLeft(import("../platform/day-watch"));
     if (this._unmounted) return;
     const check = () => {
-      if (this._isStale()) this._setState(() => {});
+      if (this._isStale()) this.forceUpdate();
     };
-    this._stopWatchingDay = watchLocalDay(this._clock, check);
+    this._stops.push(watchLocalDay(this._clock, check));
     check();
-  }
-
-  private _setUnsavedPick(unsaved: boolean): void {
-    if (this._unsavedPick === unsaved) return;
-    this._unsavedPick = unsaved;
-    this.props.onUnsavedPick?.(unsaved);
   }
 
   /** Whether the line on screen is not the one a build would show now. */
@@ -146,29 +171,20 @@ export class _MainActivityState extends Component<MainActivityProps> {
     // The production build has no hot context, and drops the hand-over with it.
     const handed = import.meta.hot && takeOver(import.meta.hot);
     if (!handed) return;
-    this._picked = handed.picked;
     this._focusedPart = handed.focusedPart;
-    this._setUnsavedPick(handed.unsavedPick);
-    this._setState(() => {
-      this._date = handed.date;
-    });
-  }
-
-  override componentWillUnmount(): void {
-    if (import.meta.hot) {
-      handOver(import.meta.hot, {
-        date: this._date,
-        picked: this._picked,
-        unsavedPick: this._unsavedPick,
-        focusedPart: this._focusedPart,
-      });
-    }
-    this._stopWatchingDay?.();
-    void this._sync?.then((sync) => sync.stop());
-    this._unmounted = true;
+    this._session = {
+      ...this._session,
+      date: handed.date,
+      picked: handed.picked,
+      unsaved: handed.unsavedPick,
+    };
+    if (handed.unsavedPick) this.props.onUnsavedPick?.(true);
+    this.forceUpdate();
   }
 
   override render(): JSX.Element {
+    // The line is read from the clock once per build, before the markup that shows it.
+    this._shown = lineView(this._date, this._clock);
     return (
       <div class="screen">
         <header class="title-bar">
@@ -181,7 +197,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
             {/* What screen readers hear of the line, which itself is left out of their view. */}
             <SettledAnnouncement
               class="visually-hidden"
-              text={this._shown?.line ?? ""}
+              text={this._shown.line}
               afterMs={ANNOUNCE_AFTER_MS}
             />
           </div>
@@ -201,11 +217,10 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   get _countdown(): JSX.Element {
-    this._shown = lineView(this._date, this._clock);
     return (
       // Named for Element Timing, so the moment the line is first painted can be measured.
       <p class="countdown" aria-hidden="true" {...{ elementtiming: "countdown" }}>
-        {this._shown.line}
+        {this._shown?.line}
       </p>
     );
   }
@@ -216,12 +231,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
         key={this._datePickerKey}
         date={localDateOf(this._date)}
         onChange={(date) =>
-          this._setState(() => {
-            // Every day a wheel offers lies within the range a date-time can hold.
-            this._date = PlainDateTime.startOfDay(date);
-            this._picked = true;
-            this._setUnsavedPick(true);
-          })
+          // Every day a wheel offers lies within the range a date-time can hold.
+          this._change((session) => picked(session, PlainDateTime.startOfDay(date)))
         }
         focusPart={this._focusedPart}
         onFocusPart={(part) => {
@@ -244,7 +255,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   /**
-   * Restores the saved date, once, at start-up.
+   * Restores the saved date, once, at start-up, and starts the store's IO.
    *
    * - A date the user picked while the store was opening stands; the load then only gives Save
    *   its store.
@@ -256,87 +267,31 @@ export class _MainActivityState extends Component<MainActivityProps> {
   async _loadDate(): Promise<void> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
-    // What the first build showed, from the quick copy: the only stored date a user who picked
-    // before the store answered has seen.
-    const shownText = this.props.starting?.text;
-    let text: string | undefined;
     try {
-      text = this._restore(prefs);
-    } finally {
-      // Another tab's Save must neither go unseen here nor be undone by this tab's next Save;
-      // nor may a date this tab never showed be replaced as if it had.
-      const shown = this._picked ? shownText : text;
-      this._sync = this._startSync(prefs, { text, shownText: shown });
-      this._settleOpened(this._sync);
-    }
-  }
-
-  /** Hands the open store to what keeps the screen in line with it, which the screen lets see its state. */
-  private async _startSync(
-    prefs: PreferenceStore,
-    loaded: { text: string | undefined; shownText: string | undefined },
-  ) {
-    const { StoreSync } = await loadUnlessPageLeft(import("./store-sync"));
-    const screen = this;
-    const sync = new StoreSync(
-      prefs,
-      loaded,
-      {
-        get date() {
-          return screen._date;
-        },
-        get unsavedPick() {
-          return screen._unsavedPick;
-        },
-        get picked() {
-          return screen._picked;
-        },
-        show: (date) => {
-          this._setUnsavedPick(false);
-          this._setState(() => {
-            this._date = date;
-          });
-        },
-        setUnsavedPick: (unsaved) => this._setUnsavedPick(unsaved),
-      },
-      this._messages,
-      this._clock,
-    );
-    if (this._unmounted) sync.stop();
-    return sync;
-  }
-
-  /** The start-up load's reading of the store, once it is open: the text it found. */
-  private _restore(prefs: PreferenceStore): string | undefined {
-    let text: string | undefined;
-    let restored: StoredDateTime | undefined;
-    try {
-      text = prefs.readText(DATE_KEY);
-      restored = text === undefined ? undefined : parseStoredDate(text);
+      const text = prefs.readText(DATE_KEY);
+      if (text !== undefined) parseStoredDate(text);
+      // Set before the rebuild, which then makes the wheel, for good, at the restored date.
+      // With nothing stored, or the stored date already on screen since the first build, the
+      // screen learns of it at its next rebuild: normally the user's first change, made as a
+      // gesture ends, so that the one new wheel never comes under a finger.
+      this._dateLoaded = true;
+      this._change((session, now) => opened(session, text, now));
     } catch (error) {
-      // The store holds no date: the date a quick copy showed must not stand for it, or the next
-      // Save would store it. The screen opens on today, as with nothing stored.
-      if (!this._picked && this.props.starting?.text !== undefined) {
-        this._setState(() => {
-          this._date = this._clock.now();
-        });
-      }
+      this._change(openedUnreadable);
       throw error;
+    } finally {
+      // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
+      this._settleReady(this._startSync(prefs));
     }
-    // Set before the rebuild, which then makes the wheel, for good, at the restored date. With
-    // nothing stored, or the stored date already on screen since the first build, the screen
-    // learns of it at its next rebuild: normally the user's first change, made as a gesture
-    // ends, so that the one new wheel never comes under a finger.
-    this._dateLoaded = true;
-    // The first build may already show what the store holds, from the quick copy; a copy that
-    // has fallen behind the store gives way to it.
-    const shownText = this.props.starting?.text;
-    if (this._picked || text === shownText) return text;
-    const next = restored ?? this._clock.now();
-    this._setState(() => {
-      this._date = next;
-    });
-    return text;
+  }
+
+  /** The store's IO, with the store's own code. */
+  private async _startSync(prefs: PreferenceStore): Promise<StoreSync> {
+    const { StoreSync } = await loadUnlessPageLeft(import("./store-sync"));
+    const sync = new StoreSync(prefs, this._change, this._messages, this._clock);
+    if (this._unmounted) sync.stop();
+    else this._stops.push(() => sync.stop());
+    return sync;
   }
 
   /**
@@ -344,7 +299,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    *
    * - "Saved!" shows only once the write is on disk; a failed write, or a press when the store
    *   could not be opened, shows that the date was not saved, and logs why. A press while it is
-   *   still opening waits for it.
+   *   still opening waits for it, and says "Saving…" a second after the press.
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
    */
   _getSaveButton(messages: MessageChannel): JSX.Element {
@@ -353,7 +308,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     const save = () => {
       const date = this._date;
       const pending = pendingSave(messages);
-      void this._opened.then((sync) => {
+      void this._ready.then((sync) => {
         if (sync) {
           sync.save(date, pending);
           return;
@@ -368,12 +323,6 @@ export class _MainActivityState extends Component<MainActivityProps> {
         Save
       </button>
     );
-  }
-
-  /** Changes the state, then asks for a rebuild. */
-  _setState(change: () => void): void {
-    change();
-    this.forceUpdate();
   }
 }
 

@@ -1,0 +1,268 @@
+import { describe, expect, it } from "vitest";
+import { PlainDateTime } from "../dates/plain-date-time";
+import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
+import {
+  openedUnreadable,
+  opened as openedWith,
+  picked as pickedOn,
+  type Session,
+  type SessionChange,
+  type SessionStep,
+  startSession,
+} from "./session";
+import { found as foundIn, landed as landedAs, tookOffer } from "./session-store";
+
+const MARCH_5 = "2026-03-05 00:00:00.000";
+const MARCH_7 = "2026-03-07 00:00:00.000";
+const MARCH_9 = "2026-03-09 00:00:00.000";
+const NOW = PlainDateTime.from({
+  year: 2026,
+  month: 3,
+  day: 2,
+  hour: 15,
+  minute: 0,
+  second: 0,
+  millisecond: 0,
+  microsecond: 0,
+});
+
+/** A session after the events, from a start on `starting`'s copy. */
+function after(starting: string | undefined, ...changes: SessionChange[]): SessionStep {
+  let last: SessionStep = {
+    session: startSession(starting === undefined ? undefined : { text: starting }, NOW),
+    effect: { kind: "none" },
+  };
+  for (const change of changes) last = change(last.session, NOW);
+  return last;
+}
+
+const picked =
+  (text: string): SessionChange =>
+  (session) =>
+    pickedOn(session, parseStoredDate(text));
+const opened =
+  (text: string | undefined): SessionChange =>
+  (session, now) =>
+    openedWith(session, text, now);
+const found =
+  (text: string | undefined): SessionChange =>
+  (session) =>
+    foundIn(session, text);
+const took =
+  (text: string): SessionChange =>
+  (session) =>
+    tookOffer(session, text);
+const landed =
+  (
+    text: string,
+    replaced: string | undefined,
+    held: string | undefined = text,
+    laterOwn = false,
+  ): SessionChange =>
+  (session) =>
+    landedAs(session, { text, replaced, held, laterOwn });
+
+/** What a step did, as a row of a table says it. */
+function described({ session, effect }: SessionStep) {
+  const effectSaid =
+    effect.kind === "followed"
+      ? `follow ${formatStoredDate(effect.date)}${effect.tell ? ", told" : ""}`
+      : effect.kind === "offer"
+        ? `offer ${effect.text}`
+        : effect.kind === "replaced"
+          ? `replaced ${effect.text}`
+          : effect.kind;
+  return { on: formatStoredDate(session.date), unsaved: session.unsaved, effect: effectSaid };
+}
+
+const untouched = (starting = MARCH_5) => [opened(starting)] as const;
+
+describe("the screen's session", () => {
+  it.each<[string, string | undefined, string]>([
+    ["the copy's date", MARCH_5, MARCH_5],
+    ["today, with no copy", undefined, formatStoredDate(NOW)],
+    ["today, for a copy that is no date", "next tuesday", formatStoredDate(NOW)],
+  ])("opens on %s", (_name, starting, on) => {
+    expect(formatStoredDate(after(starting).session.date)).toBe(on);
+  });
+
+  it.each<[string, string | undefined, SessionChange[], ReturnType<typeof described>]>([
+    [
+      "the store holds the copy's date",
+      MARCH_5,
+      [opened(MARCH_5)],
+      { on: MARCH_5, unsaved: false, effect: "none" },
+    ],
+    [
+      "the store holds a later save than the copy",
+      MARCH_5,
+      [opened(MARCH_9)],
+      { on: MARCH_9, unsaved: false, effect: `follow ${MARCH_9}` },
+    ],
+    [
+      "the store holds nothing after all",
+      MARCH_5,
+      [opened(undefined)],
+      { on: formatStoredDate(NOW), unsaved: false, effect: `follow ${formatStoredDate(NOW)}` },
+    ],
+    [
+      "the store holds no date, under a copy's",
+      MARCH_5,
+      [openedUnreadable],
+      { on: formatStoredDate(NOW), unsaved: false, effect: `follow ${formatStoredDate(NOW)}` },
+    ],
+    [
+      "a pick made while the store opened stands",
+      MARCH_5,
+      [picked(MARCH_7), opened(MARCH_9)],
+      { on: MARCH_7, unsaved: true, effect: "none" },
+    ],
+  ])("once the store opens: %s", (_name, starting, events, expected) => {
+    expect(described(after(starting, ...events))).toEqual(expected);
+  });
+
+  it.each<[string, SessionChange[], ReturnType<typeof described>]>([
+    ["the text it already knows", [...untouched(), found(MARCH_5)], state(MARCH_5, "none")],
+    ["a text that is no date", [...untouched(), found("next tuesday")], state(MARCH_5, "none")],
+    [
+      "another date, untouched",
+      [...untouched(), found(MARCH_9)],
+      state(MARCH_9, `follow ${MARCH_9}`),
+    ],
+    [
+      "another date, after a Save here",
+      [...untouched(), landed(MARCH_5, MARCH_5), found(MARCH_9)],
+      state(MARCH_9, `follow ${MARCH_9}, told`),
+    ],
+    [
+      "another date, over an unsaved pick",
+      [...untouched(), picked(MARCH_7), found(MARCH_9)],
+      state(MARCH_7, `offer ${MARCH_9}`, true),
+    ],
+    [
+      "the text it knows, over an unsaved pick",
+      [...untouched(), picked(MARCH_7), found(MARCH_5)],
+      state(MARCH_7, "none", true),
+    ],
+    [
+      "nothing any more: the store was deleted or cleared",
+      [...untouched(), found(undefined)],
+      state(MARCH_5, "none", true),
+    ],
+    [
+      "another date, when the store was empty at start",
+      [opened(undefined), found(MARCH_9)],
+      state(MARCH_9, `follow ${MARCH_9}`),
+    ],
+    [
+      "another date after a Reset here, which left the date on screen unsaved",
+      [
+        ...untouched(),
+        landed(MARCH_5, MARCH_5),
+        landed(formatStoredDate(NOW), MARCH_5),
+        found(MARCH_9),
+      ],
+      state(MARCH_5, `offer ${MARCH_9}`, true),
+    ],
+  ])("finding in the store %s", (_name, events, expected) => {
+    expect(described(after(MARCH_5, ...events))).toEqual(expected);
+  });
+
+  it.each<[string, string | undefined, SessionChange[], ReturnType<typeof described>]>([
+    [
+      "replacing what the screen stood for",
+      MARCH_5,
+      [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_5)],
+      state(MARCH_7, "confirmed"),
+    ],
+    [
+      "replacing another window's date, not yet heard of",
+      MARCH_5,
+      [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_9)],
+      state(MARCH_7, `replaced ${MARCH_9}`),
+    ],
+    [
+      "replacing nothing",
+      MARCH_5,
+      [...untouched(), landed(MARCH_5, undefined)],
+      state(MARCH_5, "confirmed"),
+    ],
+    [
+      "replacing a text that is no date",
+      MARCH_5,
+      [...untouched(), landed(MARCH_5, "next tuesday")],
+      state(MARCH_5, "confirmed"),
+    ],
+    [
+      "pressed while the store opened, over another tab's save made as this one started",
+      MARCH_5,
+      [picked(MARCH_7), opened(MARCH_9), landed(MARCH_7, MARCH_9)],
+      state(MARCH_7, `replaced ${MARCH_9}`),
+    ],
+    [
+      "pressed while the store opened, with no copy, over a date saved on an earlier visit",
+      undefined,
+      [picked(MARCH_7), opened(MARCH_9), landed(MARCH_7, MARCH_9)],
+      state(MARCH_7, `replaced ${MARCH_9}`),
+    ],
+    [
+      "pressed while the store opened, over the date the copy showed",
+      MARCH_5,
+      [picked(MARCH_7), opened(MARCH_5), landed(MARCH_7, MARCH_5)],
+      state(MARCH_7, "confirmed"),
+    ],
+    [
+      "a Reset over another window's save that beat its news",
+      MARCH_5,
+      [...untouched(), landed(MARCH_5, MARCH_5), landed(formatStoredDate(NOW), MARCH_9)],
+      state(MARCH_5, `replaced ${MARCH_9}`, true),
+    ],
+    [
+      "an Undo over another window's save that beat its news",
+      MARCH_5,
+      [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_9), landed(MARCH_9, MARCH_5)],
+      state(MARCH_7, `replaced ${MARCH_5}`, true),
+    ],
+    [
+      "another tab's write landing straight after it",
+      MARCH_5,
+      [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_5, MARCH_9)],
+      state(MARCH_9, `follow ${MARCH_9}, told`),
+    ],
+    [
+      "a later write of its own landing straight after it",
+      MARCH_5,
+      [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_5, MARCH_9, true)],
+      state(MARCH_7, "none", false),
+    ],
+  ])("a write that lands, %s", (_name, starting, events, expected) => {
+    expect(described(after(starting, ...events))).toEqual(expected);
+  });
+
+  it("keeps a pick made while a write was under way unsaved once it lands", () => {
+    const writing = after(MARCH_5, ...untouched(), picked(MARCH_7)).session;
+    const turnedOn: Session = picked(MARCH_9)(writing, NOW).session;
+    expect(described(landed(MARCH_7, MARCH_5)(turnedOn, NOW))).toEqual(
+      state(MARCH_9, "confirmed", true),
+    );
+  });
+
+  it.each<[string, SessionChange[], ReturnType<typeof described>]>([
+    [
+      "shows it while the store still holds it",
+      [...untouched(), picked(MARCH_7), found(MARCH_9), took(MARCH_9)],
+      state(MARCH_9, `follow ${MARCH_9}`),
+    ],
+    [
+      "does nothing once the store has moved on",
+      [...untouched(), picked(MARCH_7), found(MARCH_9), found(MARCH_5), took(MARCH_9)],
+      state(MARCH_7, "none", true),
+    ],
+  ])("taking an offer %s", (_name, events, expected) => {
+    expect(described(after(MARCH_5, ...events))).toEqual(expected);
+  });
+});
+
+function state(on: string, effect: string, unsaved = false): ReturnType<typeof described> {
+  return { on, unsaved, effect };
+}
