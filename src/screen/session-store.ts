@@ -1,4 +1,6 @@
+import { isSameDate } from "../dates/calendar";
 import { formatStoredDate, parseStoredDate, type StoredDateTime } from "../dates/stored-date";
+import { localDateOf } from "../platform/local-zone";
 import { NONE, type Session, type SessionStep } from "./session";
 
 // What the store's reads and writes make of the screen's session (`session.ts`): pure, and
@@ -38,7 +40,14 @@ export function found(session: Session, text: string | undefined): SessionStep {
   if (session.unsaved) return { session: seen, effect: { kind: "offer", date, text } };
   return {
     session: { ...seen, date, store: { ...seen.store, baseText: text } },
-    effect: { kind: "followed", date, tell: session.picked || store.savedHere },
+    // News of the very day on screen, written another way, tells the user nothing.
+    effect: {
+      kind: "followed",
+      date,
+      tell:
+        (session.picked || store.savedHere) &&
+        !isSameDate(localDateOf(session.date), localDateOf(date)),
+    },
   };
 }
 

@@ -27,7 +27,7 @@ const NOW = PlainDateTime.from({
 });
 
 /** A session after the events, from a start on `starting`'s copy. */
-function after(starting: string | undefined, ...changes: SessionChange[]): SessionStep {
+function sessionAfter(starting: string | undefined, ...changes: SessionChange[]): SessionStep {
   let last: SessionStep = {
     session: startSession(starting === undefined ? undefined : { text: starting }, NOW),
     effect: { kind: "none" },
@@ -83,7 +83,7 @@ describe("the screen's session", () => {
     ["today, with no copy", undefined, formatStoredDate(NOW)],
     ["today, for a copy that is no date", "next tuesday", formatStoredDate(NOW)],
   ])("opens on %s", (_name, starting, on) => {
-    expect(formatStoredDate(after(starting).session.date)).toBe(on);
+    expect(formatStoredDate(sessionAfter(starting).session.date)).toBe(on);
   });
 
   it.each<[string, string | undefined, SessionChange[], ReturnType<typeof described>]>([
@@ -118,7 +118,7 @@ describe("the screen's session", () => {
       { on: MARCH_7, unsaved: true, effect: "none" },
     ],
   ])("once the store opens: %s", (_name, starting, events, expected) => {
-    expect(described(after(starting, ...events))).toEqual(expected);
+    expect(described(sessionAfter(starting, ...events))).toEqual(expected);
   });
 
   it.each<[string, SessionChange[], ReturnType<typeof described>]>([
@@ -133,6 +133,11 @@ describe("the screen's session", () => {
       "another date, after a Save here",
       [...untouched(), landed(MARCH_5, MARCH_5), found(MARCH_9)],
       state(MARCH_9, `follow ${MARCH_9}, told`),
+    ],
+    [
+      "the day on screen, stored another way by another window after a Save here",
+      [...untouched(), landed(MARCH_5, MARCH_5), found("2026-03-05 12:00:00.000")],
+      state("2026-03-05 12:00:00.000", "follow 2026-03-05 12:00:00.000"),
     ],
     [
       "another date, over an unsaved pick",
@@ -165,7 +170,7 @@ describe("the screen's session", () => {
       state(MARCH_5, `offer ${MARCH_9}`, true),
     ],
   ])("finding in the store %s", (_name, events, expected) => {
-    expect(described(after(MARCH_5, ...events))).toEqual(expected);
+    expect(described(sessionAfter(MARCH_5, ...events))).toEqual(expected);
   });
 
   it.each<[string, string | undefined, SessionChange[], ReturnType<typeof described>]>([
@@ -236,11 +241,11 @@ describe("the screen's session", () => {
       state(MARCH_7, "none", false),
     ],
   ])("a write that lands, %s", (_name, starting, events, expected) => {
-    expect(described(after(starting, ...events))).toEqual(expected);
+    expect(described(sessionAfter(starting, ...events))).toEqual(expected);
   });
 
   it("keeps a pick made while a write was under way unsaved once it lands", () => {
-    const writing = after(MARCH_5, ...untouched(), picked(MARCH_7)).session;
+    const writing = sessionAfter(MARCH_5, ...untouched(), picked(MARCH_7)).session;
     const turnedOn: Session = picked(MARCH_9)(writing, NOW).session;
     expect(described(landed(MARCH_7, MARCH_5)(turnedOn, NOW))).toEqual(
       state(MARCH_9, "confirmed", true),
@@ -259,7 +264,7 @@ describe("the screen's session", () => {
       state(MARCH_7, "none", true),
     ],
   ])("taking an offer %s", (_name, events, expected) => {
-    expect(described(after(MARCH_5, ...events))).toEqual(expected);
+    expect(described(sessionAfter(MARCH_5, ...events))).toEqual(expected);
   });
 });
 
