@@ -39,13 +39,6 @@ async function leaveAndComeBack(page: Page, whileAway: () => Promise<void> = asy
   await whileAway();
   // A restore from the cache fires no load event.
   await page.goBack({ waitUntil: "commit" });
-  const why = await page.evaluate(() =>
-    JSON.stringify(
-      (performance.getEntriesByType("navigation")[0] as unknown as { notRestoredReasons?: unknown })
-        ?.notRestoredReasons,
-    ),
-  );
-  console.log("NOT RESTORED", why);
   return page.evaluate(() => (window as unknown as { restored?: boolean }).restored === true);
 }
 

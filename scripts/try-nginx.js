@@ -3,6 +3,7 @@
 // gets. Run with `npm run try-nginx` after a build; installs Debian's nginx when it can.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
+import { existsSync } from "node:fs";
 import { chmod, cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,6 +11,10 @@ import { freePort } from "../e2e/host/free-port.js";
 
 const ROOT = join(import.meta.dirname, "..");
 const NGINX = "/usr/sbin/nginx";
+
+if (!existsSync(join(ROOT, "dist", "index.html"))) {
+  fail("There is no build to serve: run `npm run build` first.");
+}
 
 if (spawnSync(NGINX, ["-v"], { stdio: "ignore" }).status !== 0) {
   if (process.getuid?.() !== 0) fail("This needs nginx: sudo apt-get install nginx");

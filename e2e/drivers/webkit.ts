@@ -1,4 +1,5 @@
 import { execFile, spawn } from "node:child_process";
+import { rmSync } from "node:fs";
 import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -49,6 +50,8 @@ export async function startWebKitService(): Promise<WebKitService> {
   const stop = () => {
     child.kill();
     stopDisplay();
+    // Its settings folder goes with it, or a day of runs leaves dozens in the temp dir.
+    rmSync(config, { recursive: true, force: true });
   };
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {

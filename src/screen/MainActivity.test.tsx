@@ -259,10 +259,12 @@ describe("restoring the saved date", () => {
       memoryStore({ date: "next tuesday" }).open,
       'not a stored date: "next tuesday"',
     ],
-  ])("stays usable at today when %s, and reports it", async (_name, open, reason) => {
+  ])("stays usable at today when %s, and reports it once", async (_name, open, reason) => {
+    const consoleWarn = vi.spyOn(console, "warn");
     await mount(open);
     expect(line()).toBe("0 days until");
     expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleWarn).not.toHaveBeenCalled();
     expect(String(consoleError.mock.calls[0]?.[1])).toContain(reason);
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("2");
     press("ArrowUp");

@@ -267,6 +267,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
   async _loadDate(): Promise<void> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
+    let failure: string | undefined;
     try {
       const text = prefs.readText(DATE_KEY);
       if (text !== undefined) parseStoredDate(text);
@@ -278,17 +279,18 @@ export class _MainActivityState extends Component<MainActivityProps> {
       this._change((session, now) => opened(session, text, now));
     } catch (error) {
       this._change(openedUnreadable);
+      failure = String(error);
       throw error;
     } finally {
       // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
-      this._settleReady(this._startSync(prefs));
+      this._settleReady(this._startSync(prefs, failure));
     }
   }
 
-  /** The store's IO, with the store's own code. */
-  private async _startSync(prefs: PreferenceStore): Promise<StoreSync> {
+  /** The store's IO, with the store's own code; `reported` is how the load's read failed. */
+  private async _startSync(prefs: PreferenceStore, reported?: string): Promise<StoreSync> {
     const { StoreSync } = await loadUnlessPageLeft(import("./store-sync"));
-    const sync = new StoreSync(prefs, this._change, this._messages, this._clock);
+    const sync = new StoreSync(prefs, this._change, this._messages, this._clock, reported);
     if (this._unmounted) sync.stop();
     else this._stops.push(() => sync.stop());
     return sync;

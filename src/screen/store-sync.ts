@@ -36,12 +36,17 @@ export class StoreSync {
   private checking = false;
   private readonly stopWatching: () => void;
 
-  /** Starts the IO for `prefs`; the store is read once more at once, for news that came before. */
+  /**
+   * Starts the IO for `prefs`; the store is read once more at once, for news that came before.
+   * `reported` is how the start-up load's own read failed, which was reported already: the same
+   * failure is not reported again.
+   */
   constructor(
     private readonly prefs: PreferenceStore,
     private readonly change: ChangeSession,
     private readonly messages: MessageChannel,
     private readonly clock: Clock,
+    private reported: string | undefined = undefined,
   ) {
     this.stopWatching = watchOtherTabs(DATE_KEY, () => {
       this.newsWaiting = true;
@@ -129,13 +134,18 @@ export class StoreSync {
           text = await this.prefs.refreshText(DATE_KEY);
         } catch (error) {
           // Not a text, or IndexedDB failing: nothing to show; the next news reads again.
-          console.warn("Tallyday: the stored date could not be read.", error);
+          const failure = String(error);
+          if (failure !== this.reported) {
+            console.warn("Tallyday: the stored date could not be read.", error);
+          }
+          this.reported = failure;
           return;
         }
         if (this.saving > 0) {
           this.newsWaiting = true;
           return;
         }
+        this.reported = undefined;
         const said = this.said(this.change((session) => found(session, text)));
         if (said) this.messages.show(said);
       }
