@@ -30,8 +30,6 @@ export function needs(engine) {
       return [
         { path: existing(process.env.FIREFOX_PATH || "/usr/bin/firefox-esr"), pkg: "firefox-esr" },
         { path: existing("/usr/bin/Xvfb"), pkg: "xvfb" },
-        // The display a Firefox worker starts is known ready when xdotool can reach it.
-        { path: existing("/usr/bin/xdotool"), pkg: "xdotool" },
       ];
     case "webkit":
       return [

@@ -1,7 +1,4 @@
-import { execFile, spawn } from "node:child_process";
-import { promisify } from "node:util";
-
-const run = promisify(execFile);
+import { spawn } from "node:child_process";
 
 /** A virtual X display, for the browsers that must run headful. */
 export interface XDisplay {
@@ -10,29 +7,37 @@ export interface XDisplay {
   stop(): void;
 }
 
-/** An Xvfb display large enough for a 2560×1440 window, on a free number from 100 on. */
-export async function startDisplay(): Promise<XDisplay> {
-  for (let n = 100 + Math.floor(Math.random() * 400); ; n++) {
-    const display = `:${n}`;
-    const xvfb = spawn("Xvfb", [display, "-screen", "0", "2600x1500x24", "-nolisten", "tcp"], {
-      stdio: "ignore",
+/** How long Xvfb may take to come up. */
+const START_MS = 10_000;
+
+/**
+ * An Xvfb display large enough for a 2560×1440 window. Xvfb picks a free number itself and says
+ * which once it takes connections (`-displayfd`): picking one here and probing it could reach
+ * another server that holds that number.
+ */
+export function startDisplay(): Promise<XDisplay> {
+  const xvfb = spawn(
+    "Xvfb",
+    ["-displayfd", "3", "-screen", "0", "2600x1500x24", "-nolisten", "tcp"],
+    { stdio: ["ignore", "ignore", "ignore", "pipe"] },
+  );
+  const said = xvfb.stdio[3];
+  return new Promise((resolve, reject) => {
+    let text = "";
+    const timer = setTimeout(() => {
+      xvfb.kill();
+      reject(new Error(`Xvfb did not start in ${START_MS} ms`));
+    }, START_MS);
+    xvfb.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Xvfb exited (${code}) before it named its display`));
     });
-    const exited = new Promise<"taken">((resolve) => xvfb.once("exit", () => resolve("taken")));
-    const ready = (async () => {
-      for (let i = 0; i < 100; i++) {
-        try {
-          await run("xdotool", ["getmouselocation"], { env: { ...process.env, DISPLAY: display } });
-          return "ready" as const;
-        } catch {
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-      }
-      return "taken" as const;
-    })();
-    // A number already in use makes Xvfb exit at once; the next one is tried.
-    if ((await Promise.race([exited, ready])) === "ready") {
-      return { display, stop: () => xvfb.kill() };
-    }
-    xvfb.kill();
-  }
+    said?.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      if (!text.includes("\n")) return;
+      clearTimeout(timer);
+      xvfb.removeAllListeners("exit");
+      resolve({ display: `:${text.trim()}`, stop: () => xvfb.kill() });
+    });
+  });
 }
