@@ -7,6 +7,15 @@ import { type DateTimeFields, invalidField, PlainDateTime } from "./plain-date-t
  */
 export type StoredDateTime = PlainDateTime | Instant;
 
+/**
+ * Whether a stored date-time is a moment rather than calendar fields. Told by its shape, not its
+ * class: in development a hot swap hands the screen values that an earlier copy of these
+ * modules made, which no class of the present copy recognises.
+ */
+export function isMoment(value: StoredDateTime): value is Instant {
+  return "epochMilliseconds" in value;
+}
+
 /** A text that is not a stored date, or names no date-time that can be represented. */
 export class StoredDateFormatError extends Error {
   override readonly name = "StoredDateFormatError";
@@ -25,7 +34,7 @@ export class StoredDateFormatError extends Error {
  * fraction digits when it has microseconds; a moment as its fields in UTC with a final "Z".
  */
 export function formatStoredDate(value: StoredDateTime): string {
-  return value instanceof Instant ? `${formatFields(value.utcFields)}Z` : formatFields(value);
+  return isMoment(value) ? `${formatFields(value.utcFields)}Z` : formatFields(value);
 }
 
 function formatFields(value: PlainDateTime): string {

@@ -1,7 +1,8 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CALENDAR_CASES, day } from "../dates/calendar-cases.testing";
 import { countdownLine } from "../dates/countdown";
+import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { localDateOf, localDateTimeAt, localDaysBetween } from "./local-zone";
@@ -97,5 +98,20 @@ describe("the day a stored date falls on here", () => {
   ])("%s", (_name, zone, text, expected) => {
     useTimeZone(zone);
     expect(localDateOf(parseStoredDate(text))).toEqual(day(expected));
+  });
+});
+
+describe("a date-time made by another copy of the date modules, as a hot swap hands one over", () => {
+  it.each([
+    ["calendar fields", "2026-03-05 00:00:00.000", { year: 2026, month: 3, day: 5 }],
+    ["a moment", "2026-03-05T12:00:00Z", { year: 2026, month: 3, day: 5 }],
+  ])("reads the day and the stored text of %s", async (_name, text, day) => {
+    vi.resetModules();
+    const other = await import("../dates/stored-date");
+    const value = other.parseStoredDate(text);
+    expect(value).not.toBeInstanceOf(PlainDateTime);
+    useTimeZone("UTC");
+    expect(localDateOf(value)).toEqual(day);
+    expect(formatStoredDate(value)).toBe(formatStoredDate(parseStoredDate(text)));
   });
 });

@@ -1,7 +1,7 @@
 import type { CalendarDate } from "../dates/calendar";
 import { calendarDaysBetween, type DayCounter } from "../dates/countdown";
 import { DAY_MS, PlainDateTime } from "../dates/plain-date-time";
-import type { StoredDateTime } from "../dates/stored-date";
+import { isMoment, type StoredDateTime } from "../dates/stored-date";
 
 // The device's time zone, as `Date` sees it at the moment of each call: a zone change while the
 // app is open shows in the next reading.
@@ -32,7 +32,7 @@ export function localDateTimeAt(epochMs: number, microsecond = 0): PlainDateTime
  * a moment is on in this zone.
  */
 export function localDateOf(value: StoredDateTime): CalendarDate {
-  if (value instanceof PlainDateTime) return value.date;
+  if (!isMoment(value)) return { year: value.year, month: value.month, day: value.day };
   return (localDateTimeAt(value.epochMilliseconds) ?? value.utcFields).date;
 }
 
