@@ -3,6 +3,11 @@
 // while the page is parsed, before any file has arrived. So it imports nothing, and knows only
 // the common stored text; for anything else it writes nothing, and the first module script,
 // which reads the same copy with the full date rules, fills in the line.
+//
+// It is a second copy of three rules of `src/dates/`: the line's wording and its day count
+// (`countdown.ts`) and the stored text's pattern (`stored-date.ts`). Change one and change the
+// other: `first-line.test.ts` holds this copy to the screen's own line over stored texts in
+// eight zones, and fails wherever the two part.
 
 /** A text as Save writes it for a day on the wheel, or for a moment: local fields, no zone. */
 const PLAIN_STORED_TEXT = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.\d{3}(\d{3})?$/;

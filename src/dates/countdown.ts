@@ -11,7 +11,8 @@ export const calendarDaysBetween: DayCounter = (from, to) => dayNumber(to) - day
 
 /**
  * The countdown line for the chosen day seen on `today`: "3 days until", "0 days until",
- * "1 day since".
+ * "1 day since". The page's inline first-line script (`src/app/first-line.ts`) writes the same
+ * wording with a copy of this rule, which it cannot import; a change here goes there too.
  *
  * It compares calendar dates, so no time of day shifts the count, and a 23- or 25-hour day still
  * counts as one; `countDays` says how many days lie between them where the zone is known.

@@ -47,6 +47,8 @@ function formatFields(value: PlainDateTime): string {
 }
 
 // Groups: year, month, day, hour, minute, second, fraction, zone, offset sign, hours, minutes.
+// The page's first-line script (`src/app/first-line.ts`) reads the text Save writes with a
+// narrower copy of this pattern, which it cannot import; a change to what Save writes goes there.
 const STORED_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
