@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, expect, test } from "@playwright/test";
+import { cacheName } from "../src/platform/worker-names.js";
 import { findChromium } from "./host/find-chromium.js";
 import { serveFolder } from "./host/static-server.js";
 import {
@@ -129,7 +130,7 @@ test.describe("from a static host", () => {
       expect(await storedDate(next)).toBe(saved);
       const cacheNames = await next.evaluate(() => caches.keys());
       // Named by the folder, so that another folder's app on the origin keeps its own.
-      expect(cacheNames).toEqual([`tallyday:${host.url}:${NEXT_BUILD_DIGEST}`]);
+      expect(cacheNames).toEqual([cacheName(host.url, NEXT_BUILD_DIGEST)]);
     } finally {
       await host.close();
     }

@@ -1,5 +1,6 @@
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { findChromium } from "./host/find-chromium.js";
+import { STORAGE } from "./page-helpers.js";
 import {
   column,
   countdown,
@@ -54,7 +55,7 @@ async function openApp(baseURL: string | undefined) {
   // At rest as a returning user's page is: the store open (it has left its quick copy), and the
   // worker in control, whose first claim would otherwise take a cached page out of the cache.
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("tallyday:date")))
+    .poll(() => page.evaluate((copy) => localStorage.getItem(copy), STORAGE.copy))
     .not.toBeNull();
   await waitForServiceWorker(page);
   return { context, page };
@@ -95,7 +96,7 @@ test("a page restored after another tab saved shows what was saved", async ({ ba
       await other.clock.install({ time: MARCH_2_2026_10AM_NEW_YORK });
       await other.goto("./");
       await expect
-        .poll(() => other.evaluate(() => localStorage.getItem("tallyday:date")))
+        .poll(() => other.evaluate((copy) => localStorage.getItem(copy), STORAGE.copy))
         .not.toBeNull();
       await column(other, "Day").focus();
       await other.keyboard.press("ArrowUp");

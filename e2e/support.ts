@@ -3,7 +3,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { BUILD_META } from "../src/platform/storage-names.js";
+import { BUILD_META } from "../src/platform/worker-names.js";
 import { WHEEL_ROW_PX } from "../src/ui/date-wheel/wheel-geometry";
 import { inReadStoredDate, inSeedStoredDate, inWaitForWorker, STORAGE } from "./page-helpers.js";
 

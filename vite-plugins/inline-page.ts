@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { BUILD_META, DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
+import { DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
+import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
 import { contentSecurityPolicy, policyHeaderFiles } from "./content-security-policy.ts";
 

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
-import { ASK_BUILD, BUILD_META } from "../src/platform/storage-names.js";
+import * as workerNames from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
 import { HOST_FILES } from "./content-security-policy.ts";
 
@@ -75,7 +75,9 @@ export function serviceWorker(source: string): Plugin {
       const digest = hash.digest("hex").slice(0, 16);
 
       const page = String(files.get("index.html") ?? "");
-      const pageBuild = new RegExp(`<meta name="${BUILD_META}" content="([0-9a-f]+)"`).exec(page);
+      const pageBuild = new RegExp(
+        `<meta name="${workerNames.BUILD_META}" content="([0-9a-f]+)"`,
+      ).exec(page);
       if (!pageBuild) throw new Error("the page names no build");
 
       const worker = await classicScript(source, (code) =>
@@ -83,7 +85,10 @@ export function serviceWorker(source: string): Plugin {
           `const BUILD_FILES = ${JSON.stringify(kept)};`,
           `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
           `const PAGE_BUILD = ${JSON.stringify(pageBuild[1])};`,
-          `const ASK_BUILD = ${JSON.stringify(ASK_BUILD)};`,
+          `const ASK_BUILD = ${JSON.stringify(workerNames.ASK_BUILD)};`,
+          `const TAKE_OVER = ${JSON.stringify(workerNames.TAKE_OVER)};`,
+          `const KEEP_STYLESHEET = ${JSON.stringify(workerNames.KEEP_STYLESHEET)};`,
+          `const CACHE_PREFIX_BASE = ${JSON.stringify(workerNames.CACHE_PREFIX)};`,
           code,
         ].join("\n"),
       );

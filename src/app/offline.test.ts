@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
 import { type Message, MessageChannel } from "../ui/message-bar/MessageBar";
 import { keepForOffline, type OfflineKeeper } from "./offline";
 
@@ -14,7 +15,7 @@ class FakeWorker extends EventTarget {
   }
   postMessage(message: unknown, transfer?: MessagePort[]) {
     this.posted.push(message);
-    if (message === "build?" && this.build !== undefined) transfer?.[0]?.postMessage(this.build);
+    if (message === ASK_BUILD && this.build !== undefined) transfer?.[0]?.postMessage(this.build);
   }
   /** Moves on to `state`, telling whoever listens. */
   become(state: ServiceWorkerState) {
@@ -111,7 +112,7 @@ async function keep(
 /** The page names its build, as the built page does. */
 function pageBuild(build: string) {
   const meta = document.createElement("meta");
-  meta.name = "build-id";
+  meta.name = BUILD_META;
   meta.content = build;
   document.head.append(meta);
   return () => meta.remove();
@@ -156,7 +157,7 @@ describe("the worker's keeper", () => {
       ["A new version is ready", "Reload"],
     ]);
     shown[0]?.action?.onPress();
-    expect(next.posted).toEqual(["take-over"]);
+    expect(next.posted).toEqual([TAKE_OVER]);
     expect(reload).not.toHaveBeenCalled();
     await workers.control(next);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -164,7 +165,7 @@ describe("the worker's keeper", () => {
 
   it.each([
     ["an unsaved pick", true, []],
-    ["nothing unsaved", false, ["take-over"]],
+    ["nothing unsaved", false, [TAKE_OVER]],
   ])(
     "with %s, offers nothing out of sight, and when hidden posts %j",
     async (_name, unsaved, posted) => {
@@ -248,7 +249,7 @@ describe("the worker's keeper", () => {
     const keeper = await keep(workers, pick);
     const next = await workers.deploy();
     shown[0]?.action?.onPress();
-    expect(next.posted).toEqual(["take-over"]);
+    expect(next.posted).toEqual([TAKE_OVER]);
     // The wheel is turned while the new build takes over.
     pick.now = true;
     keeper.withdrawOffer();

@@ -1,4 +1,4 @@
-import { ASK_BUILD, BUILD_META } from "../platform/storage-names.js";
+import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
 import type { Dismiss, MessageChannel } from "../ui/message-bar/MessageBar";
 
 /** What the page tells the worker's keeper about itself. */
@@ -116,7 +116,7 @@ export function keepForOffline(page: PageState): OfflineKeeper {
     offered = ready;
     const reload = () => {
       pressedReload = true;
-      if (registration.waiting && controlled) registration.waiting.postMessage("take-over");
+      if (registration.waiting && controlled) registration.waiting.postMessage(TAKE_OVER);
       else reloadAsked();
     };
     withdraw = page.messages.show({
@@ -170,7 +170,7 @@ export function keepForOffline(page: PageState): OfflineKeeper {
         return;
       }
       if (registration.waiting && controlled && page.safeToReload()) {
-        registration.waiting.postMessage("take-over");
+        registration.waiting.postMessage(TAKE_OVER);
       } else {
         reloadIfSafe();
       }

@@ -1,3 +1,5 @@
+import { KEEP_STYLESHEET } from "../platform/worker-names.js";
+
 /**
  * Links the page's stylesheet as a file where the inline copy was blocked. A host may send a
  * policy of its own beside the page's (`default-src 'self'` without the page's hashes): the
@@ -23,7 +25,7 @@ export function linkStylesheetIfBlocked(): Promise<void> {
   inline.after(link);
   // The worker keeps the file only for the pages that need it, once it hears they do.
   void navigator.serviceWorker?.ready.then((registration) =>
-    registration.active?.postMessage("keep-stylesheet"),
+    registration.active?.postMessage(KEEP_STYLESHEET),
   );
   return loaded;
 }

@@ -1,5 +1,4 @@
-// Where the app keeps the chosen date, and how its page names its build: the one place these
-// names are spelled. Plain JavaScript,
+// Where the app keeps the chosen date: the one place these names are spelled. Plain JavaScript,
 // so that the benchmark, which Node runs without a compile step, reads them as the app and the
 // tests do.
 
@@ -20,9 +19,3 @@ export const STORE_OPEN_MARK = "tallyday:store-open";
 export function quickCopyName(key) {
   return `${DATABASE_NAME}:${key}`;
 }
-
-/** The page's meta tag that names its build, as its worker names the page it keeps. */
-export const BUILD_META = "build-id";
-
-/** What a page asks its worker to learn the build of the page the worker keeps. */
-export const ASK_BUILD = "build?";

@@ -10,6 +10,7 @@ import { PageLeftError } from "../platform/page-exit";
 import type { PreferenceStoreOpener } from "../platform/preference-store";
 import { failingOpener, memoryStore } from "../platform/preference-store.testing";
 import type { StartingValue } from "../platform/starting-value";
+import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
 import { useScratch } from "../ui/scratch.testing";
 import { MainActivity } from "./MainActivity";
 // Loaded here, as the store's own code loads them in the app before the screen needs them: the
@@ -18,6 +19,8 @@ import "./store-sync";
 import "../platform/day-watch";
 
 const scratch = useScratch();
+/** The quick copy's name, on which other tabs' news comes. */
+const DATE_COPY = quickCopyName(DATE_KEY);
 let consoleError: MockInstance<typeof console.error>;
 beforeEach(() => {
   consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
@@ -401,7 +404,7 @@ describe("other windows", () => {
   /** Plays another tab whose write has landed in the shared store, and the news of it. */
   const news = {
     channel: async () => {
-      const other = new BroadcastChannel("tallyday:date");
+      const other = new BroadcastChannel(DATE_COPY);
       other.postMessage("stored");
       other.close();
       // Node delivers a channel's message on a later turn of its loop.
@@ -409,7 +412,7 @@ describe("other windows", () => {
     },
     "quick copy": async () => {
       act(() => {
-        dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+        dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
       });
     },
     "return to the front": async () => {
@@ -608,7 +611,7 @@ describe("a press between two states", () => {
     // The later pick is the user's, and unsaved: another tab's date is offered, not followed.
     saved.persisted.set("date", MARCH_9);
     act(() => {
-      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+      dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
     });
     await settle();
     expect(line()).toBe("2 days until");
@@ -680,7 +683,7 @@ describe("a press between two states", () => {
     // Unsaved now: another tab's date is offered, not followed.
     saved.persisted.set("date", MARCH_9);
     act(() => {
-      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+      dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
     });
     await settle();
     expect(line()).toBe("3 days until");
@@ -699,7 +702,7 @@ describe("a press between two states", () => {
     await click("Reset");
     saved.persisted.set("date", MARCH_9);
     act(() => {
-      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+      dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
     });
     await settle();
     expect(line()).toBe("1 day until");
@@ -712,7 +715,7 @@ describe("what no other test would notice", () => {
   const MARCH_9 = "2026-03-09 00:00:00.000";
   const hearNews = () =>
     act(() => {
-      dispatchEvent(new StorageEvent("storage", { key: "tallyday:date" }));
+      dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
     });
 
   it("keeps a pick made while a Save's write is under way unsaved once the write lands", async () => {

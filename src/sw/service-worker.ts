@@ -29,12 +29,16 @@ interface BuildFile {
  */
 declare const BUILD_FILES: readonly BuildFile[];
 declare const BUILD_DIGEST: string;
-/** The build its page names, and what a page asks to learn it. */
+/** The build its page names. */
 declare const PAGE_BUILD: string;
+/** What a page says to its worker, and how the caches of the app's builds begin their names. */
 declare const ASK_BUILD: string;
+declare const TAKE_OVER: string;
+declare const KEEP_STYLESHEET: string;
+declare const CACHE_PREFIX_BASE: string;
 
 /** The caches of this folder's builds: the scope is in the name, so two folders never meet. */
-const CACHE_PREFIX = `tallyday:${sw.registration.scope}:`;
+const CACHE_PREFIX = `${CACHE_PREFIX_BASE}${sw.registration.scope}:`;
 const CACHE_NAME = CACHE_PREFIX + BUILD_DIGEST;
 /** How earlier builds named their caches, with no folder in the name. */
 const UNSCOPED_CACHE = /^tallyday-[0-9a-f]{16}$/;
@@ -182,12 +186,12 @@ function isPageAddress(request: Request): boolean {
 
 sw.addEventListener("message", (event) => {
   // A page asks the waiting build to take over, at a moment it knows to be safe.
-  if (event.data === "take-over") void sw.skipWaiting();
+  if (event.data === TAKE_OVER) void sw.skipWaiting();
   // A page asks which build this worker keeps: one that another build made is offered this one.
   if (event.data === ASK_BUILD) event.ports[0]?.postMessage(PAGE_BUILD);
   // A page has used a file kept only when asked for (its first visit may have fetched it before
   // this worker was there to see it): it is kept now, for the next visit without a network.
-  if (event.data === "keep-stylesheet") {
+  if (event.data === KEEP_STYLESHEET) {
     event.waitUntil(
       (async () => {
         const cache = await caches.open(CACHE_NAME);
