@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import type { StartingValue } from "../platform/starting-value";
 import { MainActivity } from "../screen/MainActivity";
-import type { MessageChannel } from "../ui/message-bar/MessageBar";
+import type { BarChannel } from "../ui/message-bar/MessageBar";
 import "./theme.css";
 
 /** The application name, as the title bar, the window and the task switcher show it. */
@@ -13,7 +13,7 @@ export interface TallydayProps {
   /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
   onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
   /** Where the app's own messages reach the screen's message bar. */
-  messages?: MessageChannel | undefined;
+  messages?: BarChannel | undefined;
 }
 
 /** The application shell; its one screen is the home screen for the whole run. */

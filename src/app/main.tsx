@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { loadUnlessPageLeft } from "../platform/page-exit";
 import type { StartingValue } from "../platform/starting-value";
-import { MessageChannel } from "../ui/message-bar/MessageBar";
+import { BarChannel } from "../ui/message-bar/MessageBar";
 import type { OfflineKeeper } from "./offline";
 import { Tallyday } from "./Tallyday";
 
@@ -12,7 +12,7 @@ import { Tallyday } from "./Tallyday";
 export function mountApp(starting: StartingValue | undefined): void {
   let unsavedPick = false;
   let keeper: OfflineKeeper | undefined;
-  const messages = new MessageChannel();
+  const messages = new BarChannel();
   const root = document.getElementById("app");
   if (root) {
     render(

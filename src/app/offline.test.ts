@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
-import { type Message, MessageChannel } from "../ui/message-bar/MessageBar";
+import { BarChannel, type Message } from "../ui/message-bar/MessageBar";
 import { keepForOffline, type OfflineKeeper } from "./offline";
 
 /** A service worker as the page sees one: its state, and the messages posted to it. */
@@ -76,12 +76,12 @@ async function setVisibility(state: DocumentVisibilityState) {
 
 let reload: ReturnType<typeof vi.fn>;
 let shown: Message[];
-let messages: MessageChannel;
+let messages: BarChannel;
 beforeEach(() => {
   reload = vi.fn();
   vi.stubGlobal("location", { reload });
   shown = [];
-  messages = new MessageChannel();
+  messages = new BarChannel();
   messages.listen((message) => {
     shown.push(message);
     return () => {

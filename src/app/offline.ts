@@ -1,12 +1,12 @@
 import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
-import type { Dismiss, MessageChannel } from "../ui/message-bar/MessageBar";
+import type { BarChannel, Dismiss } from "../ui/message-bar/MessageBar";
 
 /** What the page tells the worker's keeper about itself. */
 export interface PageState {
   /** Whether a reload now would lose nothing: no date picked and left unsaved. */
   safeToReload(): boolean;
   /** Where the keeper offers a new build, in the screen's message bar. */
-  messages: MessageChannel;
+  messages: BarChannel;
 }
 
 /** What the page can tell the keeper later. */
@@ -193,8 +193,7 @@ function ownBuild(): string | undefined {
 function buildOf(worker: ServiceWorker | null): Promise<string | undefined> {
   if (!worker || ownBuild() === undefined) return Promise.resolve(undefined);
   return new Promise((resolve) => {
-    // The browser's own channel, not the message bar's of the same name.
-    const channel = new globalThis.MessageChannel();
+    const channel = new MessageChannel();
     const done = (build: string | undefined) => {
       clearTimeout(timer);
       channel.port1.close();

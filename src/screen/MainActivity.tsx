@@ -9,7 +9,7 @@ import type { PreferenceStore, PreferenceStoreOpener } from "../platform/prefere
 import type { StartingValue } from "../platform/starting-value";
 import { SettledAnnouncement } from "../ui/announcer/SettledAnnouncement";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
-import { MessageBar, MessageChannel } from "../ui/message-bar/MessageBar";
+import { BarChannel, MessageBar } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
@@ -39,7 +39,7 @@ export interface MainActivityProps {
   /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
   onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
   /** Where messages from outside the screen reach its message bar. */
-  messages?: MessageChannel | undefined;
+  messages?: BarChannel | undefined;
 }
 
 /**
@@ -95,7 +95,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _unmounted = false;
   /** What the line was last built from: today's date and the chosen day as seen here. */
   private _shown: LineView | undefined;
-  private readonly _messages = this.props.messages ?? new MessageChannel();
+  private readonly _messages = this.props.messages ?? new BarChannel();
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
 
@@ -304,7 +304,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    *   still opening waits for it, and says "Saving…" a second after the press.
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
    */
-  _getSaveButton(messages: MessageChannel): JSX.Element {
+  _getSaveButton(messages: BarChannel): JSX.Element {
     // A press while the store is still opening is kept, and carried out once it is open, with
     // the date shown at the press: it fails only if the store cannot be opened.
     const save = () => {

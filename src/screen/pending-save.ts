@@ -1,4 +1,4 @@
-import type { Dismiss, Message, MessageChannel } from "../ui/message-bar/MessageBar";
+import type { BarChannel, Dismiss, Message } from "../ui/message-bar/MessageBar";
 import { SAVING } from "./save-messages";
 
 /** How long a press may go unanswered before the bar says its write is still under way. */
@@ -16,7 +16,7 @@ export interface PendingSave {
  * until the press is answered. It lives in the first load, since a press can come before the
  * store's code.
  */
-export function pendingSave(messages: MessageChannel, slowMs = SLOW_SAVE_MS): PendingSave {
+export function pendingSave(messages: BarChannel, slowMs = SLOW_SAVE_MS): PendingSave {
   let dismissSaving: Dismiss | undefined;
   let answered = false;
   const slow = setTimeout(() => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../ui/message-bar/MessageBar";
-import { MessageChannel } from "../ui/message-bar/MessageBar";
+import { BarChannel } from "../ui/message-bar/MessageBar";
 import { pendingSave } from "./pending-save";
 import { saveAndConfirm } from "./save-flow";
 import { SAVE_FAILED, SAVING } from "./save-messages";
 
 /** A channel whose bar only records what is up. */
 function recordingChannel() {
-  const channel = new MessageChannel();
+  const channel = new BarChannel();
   const up: { message: Message | undefined } = { message: undefined };
   channel.listen((message) => {
     up.message = message;

@@ -1,4 +1,4 @@
-import type { Message, MessageChannel } from "../ui/message-bar/MessageBar";
+import type { BarChannel, Message } from "../ui/message-bar/MessageBar";
 import { type PendingSave, pendingSave } from "./pending-save";
 import { SAVE_FAILED } from "./save-messages";
 
@@ -15,7 +15,7 @@ import { SAVE_FAILED } from "./save-messages";
  */
 export async function saveAndConfirm(
   write: () => Promise<string | undefined>,
-  messages: MessageChannel,
+  messages: BarChannel,
   confirm: (replaced: string | undefined) => Message | undefined,
   pending: PendingSave = pendingSave(messages),
 ): Promise<boolean> {

@@ -5,7 +5,7 @@ import { localDateOf } from "../platform/local-zone";
 import { watchOtherTabs } from "../platform/other-tabs";
 import type { PreferenceStore } from "../platform/preference-store";
 import { DATE_KEY } from "../platform/storage-names.js";
-import type { Message, MessageChannel } from "../ui/message-bar/MessageBar";
+import type { BarChannel, Message } from "../ui/message-bar/MessageBar";
 import { type PendingSave, pendingSave } from "./pending-save";
 import { saveAndConfirm } from "./save-flow";
 import type { SessionChange, SessionEffect } from "./session";
@@ -44,7 +44,7 @@ export class StoreSync {
   constructor(
     private readonly prefs: PreferenceStore,
     private readonly change: ChangeSession,
-    private readonly messages: MessageChannel,
+    private readonly messages: BarChannel,
     private readonly clock: Clock,
     private reported: string | undefined = undefined,
   ) {

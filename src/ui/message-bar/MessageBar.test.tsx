@@ -2,13 +2,13 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useScratch } from "../scratch.testing";
-import { type Dismiss, MessageBar, MessageChannel } from "./MessageBar";
+import { BarChannel, type Dismiss, MessageBar } from "./MessageBar";
 
 const scratch = useScratch();
-let channel: MessageChannel;
+let channel: BarChannel;
 beforeEach(() => {
   vi.useFakeTimers();
-  channel = new MessageChannel();
+  channel = new BarChannel();
   act(() => render(<MessageBar channel={channel} />, scratch()));
 });
 afterEach(() => {

@@ -19,7 +19,7 @@ export interface Message {
 export type Dismiss = () => void;
 
 /** Where a screen sends its messages; the screen's one message bar shows them. */
-export class MessageChannel {
+export class BarChannel {
   private listener: ((message: Message) => Dismiss) | undefined;
 
   /** Shows a message in place of any other; dropped while no bar is listening. */
@@ -37,7 +37,7 @@ export class MessageChannel {
 }
 
 export interface MessageBarProps {
-  channel: MessageChannel;
+  channel: BarChannel;
 }
 
 interface MessageBarState {
