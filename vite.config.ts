@@ -58,7 +58,7 @@ export default defineConfig({
           groups: [
             {
               name: "after-start",
-              test: /src\/(platform\/(preference-store|other-tabs|day-watch)|screen\/(store-sync|save-flow|session-store)|app\/offline)\.ts$|node_modules\/idb\//,
+              test: /src\/(platform\/(preference-store|store-news|day-watch)|screen\/(store-sync|save-flow|session-store)|app\/offline)\.ts$|node_modules\/idb\//,
               includeDependenciesRecursively: false,
             },
           ],

@@ -2,11 +2,11 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { watchOtherTabs } from "./other-tabs";
 import { openPreferenceStore } from "./preference-store";
 import { readQuickCopy } from "./quick-copy";
 import { readStartingValue } from "./starting-value";
 import { DATABASE_NAME, quickCopyName, STORE_NAME } from "./storage-names.js";
+import { watchStoreNews } from "./store-news";
 
 // Each test starts on a browser profile of its own: no databases, no quick copies.
 beforeEach(() => {
@@ -87,7 +87,7 @@ describe("preference store", () => {
     const store = await openPreferenceStore();
     await store.writeText("date", "before");
     const heard = vi.fn();
-    const stop = watchOtherTabs("date", heard);
+    const stop = watchStoreNews("date", heard);
     await new Promise<void>((resolve, reject) => {
       const deleting = indexedDB.deleteDatabase(DATABASE_NAME);
       deleting.onsuccess = () => resolve();

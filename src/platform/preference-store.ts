@@ -1,7 +1,7 @@
 import { deleteDB, type IDBPDatabase, openDB } from "idb";
-import { announceHere, announceStored } from "./other-tabs";
 import { keepCopy } from "./quick-copy";
 import { DATABASE_NAME, DATE_KEY, STORE_NAME, STORE_OPEN_MARK } from "./storage-names.js";
+import { announceHere, announceStored } from "./store-news";
 
 /**
  * The per-user preference store, opened once for the run.

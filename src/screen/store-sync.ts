@@ -2,9 +2,9 @@ import { formatStoredDate, type StoredDateTime } from "../dates/stored-date";
 import { fullDate } from "../dates/us-english";
 import type { Clock } from "../platform/clock";
 import { localDateOf } from "../platform/local-zone";
-import { watchOtherTabs } from "../platform/other-tabs";
 import type { PreferenceStore } from "../platform/preference-store";
 import { DATE_KEY } from "../platform/storage-names.js";
+import { watchStoreNews } from "../platform/store-news";
 import type { BarChannel, Message } from "../ui/message-bar/MessageBar";
 import { type PendingSave, pendingSave } from "./pending-save";
 import { saveAndConfirm } from "./save-flow";
@@ -48,7 +48,7 @@ export class StoreSync {
     private readonly clock: Clock,
     private reported: string | undefined = undefined,
   ) {
-    this.stopWatching = watchOtherTabs(DATE_KEY, () => {
+    this.stopWatching = watchStoreNews(DATE_KEY, () => {
       this.newsWaiting = true;
       void this.check();
     });

@@ -1,10 +1,11 @@
 import { quickCopyName } from "./storage-names.js";
 
 /**
- * News between the app's tabs that a preference may have changed, and from this page's own store
- * when its database went away under it. The news carries no value:
- * a tab that hears it reads the store itself, which holds the truth whatever order the news
- * arrives in, so a late or lost message can leave a tab behind only until the next one.
+ * News that what the store holds under a preference may have changed: another tab's write, this
+ * page's return to the front or from the back/forward cache, or its own database gone from under
+ * it. The news carries no value: a tab that hears it reads the store itself, which holds the
+ * truth whatever order the news arrives in, so a late or lost message can leave a tab behind
+ * only until the next one.
  *
  * - A `BroadcastChannel` carries it when a write has landed; it needs no `localStorage`.
  * - The quick copy's `storage` event carries it too, for a browser without the channel.
@@ -58,7 +59,7 @@ export function announceStored(key: string): void {
  * another tab's write, or this page's return to the front. Calls may come for nothing new.
  * Returns a function that stops.
  */
-export function watchOtherTabs(key: string, onNews: () => void): () => void {
+export function watchStoreNews(key: string, onNews: () => void): () => void {
   const copyName = quickCopyName(key);
   const onMessage = () => onNews();
   let channel = channelFor(key);

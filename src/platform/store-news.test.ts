@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { watchOtherTabs } from "./other-tabs";
 import { quickCopyName } from "./storage-names.js";
+import { watchStoreNews } from "./store-news";
 
 /** Another tab's news that a write landed, over the channel; delivered on a later turn. */
 async function anotherTabStored(key: string) {
@@ -24,14 +24,14 @@ afterEach(() => {
 describe("news from other tabs", () => {
   it("hears another tab's write over the channel", async () => {
     const onNews = vi.fn();
-    stops.push(watchOtherTabs("date", onNews));
+    stops.push(watchStoreNews("date", onNews));
     await anotherTabStored("date");
     expect(onNews).toHaveBeenCalledTimes(1);
   });
 
   it("counts a return from the back/forward cache as news, and hears the channel again after it", async () => {
     const onNews = vi.fn();
-    stops.push(watchOtherTabs("date", onNews));
+    stops.push(watchStoreNews("date", onNews));
     pageTransition("pagehide", true);
     await anotherTabStored("date");
     // Away in the cache, with its channel closed.
@@ -44,7 +44,7 @@ describe("news from other tabs", () => {
 
   it("hears nothing once stopped", async () => {
     const onNews = vi.fn();
-    watchOtherTabs("date", onNews)();
+    watchStoreNews("date", onNews)();
     await anotherTabStored("date");
     expect(onNews).not.toHaveBeenCalled();
   });
