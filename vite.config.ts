@@ -52,13 +52,13 @@ export default defineConfig({
       output: {
         // What the screen needs only once it is up comes in one request after the first load:
         // the store's code with `idb`, the news between tabs and what it means for the screen, a
-        // Save's feedback, the day watch, and the worker's keeper. Only those: a module the first
+        // Save's feedback, the day watch, and the update flow. Only those: a module the first
         // load shares with them stays in it, not pulled after them.
         codeSplitting: {
           groups: [
             {
               name: "after-start",
-              test: /src\/(platform\/(preference-store|store-news|day-watch)|screen\/(store-sync|save-flow|session-store)|app\/offline)\.ts$|node_modules\/idb\//,
+              test: /src\/(platform\/(preference-store|store-news|day-watch)|screen\/(store-sync|save-flow|session-store)|app\/update-flow)\.ts$|node_modules\/idb\//,
               includeDependenciesRecursively: false,
             },
           ],

@@ -152,7 +152,7 @@ test("a tab that a hard reload took past the worker takes the next build like an
     await cdp.send("Page.reload", { ignoreCache: true });
     await expect(countdown(page)).toHaveText("0 days until");
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-    // Its store and the worker's keeper are running before the deploy.
+    // Its store and the update flow are running before the deploy.
     await expect.poll(() => storeOpen(page)).toBe(true);
 
     await upload(next, served, ["assets", "index.html", "sw.js"]);

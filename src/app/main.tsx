@@ -2,8 +2,8 @@ import { render } from "preact";
 import { loadUnlessPageLeft } from "../platform/page-exit";
 import type { StartingValue } from "../platform/starting-value";
 import { BarChannel } from "../ui/message-bar/MessageBar";
-import type { OfflineKeeper } from "./offline";
 import { Tallyday } from "./Tallyday";
+import type { UpdateFlow } from "./update-flow";
 
 /**
  * Mounts the app over the page's ready-made shell, which it reuses, and registers the worker
@@ -11,7 +11,7 @@ import { Tallyday } from "./Tallyday";
  */
 export function mountApp(starting: StartingValue | undefined): void {
   let unsavedPick = false;
-  let keeper: OfflineKeeper | undefined;
+  let updates: UpdateFlow | undefined;
   const messages = new BarChannel();
   const root = document.getElementById("app");
   if (root) {
@@ -22,16 +22,16 @@ export function mountApp(starting: StartingValue | undefined): void {
         onUnsavedPick={(unsaved) => {
           unsavedPick = unsaved;
           // A reload would now lose the pick: the new build waits for a safe moment instead.
-          if (unsaved) keeper?.withdrawOffer();
+          if (unsaved) updates?.withdrawOffer();
         }}
       />,
       root,
     );
   }
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
-  // The keeper comes with the store's code, in the one request after the first load.
+  // The updates comes with the store's code, in the one request after the first load.
   if (!import.meta.env.PROD) return;
-  void loadUnlessPageLeft(import("./offline")).then(({ keepForOffline }) => {
-    keeper = keepForOffline({ safeToReload: () => !unsavedPick, messages });
+  void loadUnlessPageLeft(import("./update-flow")).then(({ startUpdateFlow }) => {
+    updates = startUpdateFlow({ safeToReload: () => !unsavedPick, messages });
   });
 }

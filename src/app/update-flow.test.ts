@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
 import { BarChannel, type Message } from "../ui/message-bar/MessageBar";
-import { keepForOffline, type OfflineKeeper } from "./offline";
+import { startUpdateFlow, type UpdateFlow } from "./update-flow";
 
 /** A service worker as the page sees one: its state, and the messages posted to it. */
 class FakeWorker extends EventTarget {
@@ -67,7 +67,7 @@ const settle = () =>
     ? vi.advanceTimersByTimeAsync(0)
     : new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The page goes to the back or comes to the front, and the keeper has answered it. */
+/** The page goes to the back or comes to the front, and the flow has answered it. */
 async function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
   document.dispatchEvent(new Event("visibilitychange"));
@@ -90,9 +90,9 @@ beforeEach(() => {
   });
   Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
 });
-const keepers: OfflineKeeper[] = [];
+const flows: UpdateFlow[] = [];
 afterEach(() => {
-  for (const keeper of keepers.splice(0)) keeper.stop();
+  for (const flow of flows.splice(0)) flow.stop();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -103,10 +103,10 @@ async function keep(
 ) {
   vi.stubGlobal("navigator", { serviceWorker: workers.container });
   const pick = typeof unsaved === "boolean" ? { now: unsaved } : unsaved;
-  const keeper = keepForOffline({ safeToReload: () => !pick.now, messages });
-  keepers.push(keeper);
+  const flow = startUpdateFlow({ safeToReload: () => !pick.now, messages });
+  flows.push(flow);
   await settle();
-  return keeper;
+  return flow;
 }
 
 /** The page names its build, as the built page does. */
@@ -118,10 +118,10 @@ function pageBuild(build: string) {
   return () => meta.remove();
 }
 
-/** Until the keeper has heard a worker's answer, which comes over a channel of its own. */
+/** Until the flow has heard a worker's answer, which comes over a channel of its own. */
 const answered = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-describe("the worker's keeper", () => {
+describe("the worker's flow", () => {
   it.each([
     { page: "a first visit's worker", registered: false, claimer: "new" },
     {
@@ -181,10 +181,10 @@ describe("the worker's keeper", () => {
 
   it("takes its offer back once a pick would be lost by a reload", async () => {
     const workers = fakeWorkers({ controlled: true, registered: true });
-    const keeper = await keep(workers);
+    const flow = await keep(workers);
     await workers.deploy();
     expect(shown).toHaveLength(1);
-    keeper.withdrawOffer();
+    flow.withdrawOffer();
     expect(shown).toEqual([]);
   });
 
@@ -197,8 +197,8 @@ describe("the worker's keeper", () => {
   });
 
   it.each([
-    { name: "already in control as the keeper starts", claims: false },
-    { name: "claiming the page after the keeper started", claims: true },
+    { name: "already in control as the flow starts", claims: false },
+    { name: "claiming the page after the flow started", claims: true },
   ])(
     "offers the build of a worker that keeps another page's, $name, and takes it out of sight",
     async ({ claims }) => {
@@ -246,13 +246,13 @@ describe("the worker's keeper", () => {
   it("withdraws the reload asked for once a pick is made before the new build takes over", async () => {
     const workers = fakeWorkers({ controlled: true, registered: true });
     const pick = { now: false };
-    const keeper = await keep(workers, pick);
+    const flow = await keep(workers, pick);
     const next = await workers.deploy();
     shown[0]?.action?.onPress();
     expect(next.posted).toEqual([TAKE_OVER]);
     // The wheel is turned while the new build takes over.
     pick.now = true;
-    keeper.withdrawOffer();
+    flow.withdrawOffer();
     await workers.control(next);
     expect(reload).not.toHaveBeenCalled();
     await setVisibility("hidden");

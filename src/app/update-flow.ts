@@ -1,16 +1,16 @@
 import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
 import type { BarChannel, Dismiss } from "../ui/message-bar/MessageBar";
 
-/** What the page tells the worker's keeper about itself. */
+/** What the page tells the update flow about itself. */
 export interface PageState {
   /** Whether a reload now would lose nothing: no date picked and left unsaved. */
   safeToReload(): boolean;
-  /** Where the keeper offers a new build, in the screen's message bar. */
+  /** Where the flow offers a new build, in the screen's message bar. */
   messages: BarChannel;
 }
 
-/** What the page can tell the keeper later. */
-export interface OfflineKeeper {
+/** What the page can tell the update flow later. */
+export interface UpdateFlow {
   /** Takes back an offer of the new build: the page now holds something a reload would lose. */
   withdrawOffer(): void;
   /** Stops watching for new builds. */
@@ -38,18 +38,18 @@ const RELOAD_GRACE_MS = 5000;
  * - Only a worker that was already there as the page started (a first visit's, which claims
  *   the page as it activates) is no new build when it takes control. A page that a hard reload
  *   took past the worker is no first visit: another worker that claims it is a new build.
- * - Whatever the keeper saw start, a worker in control that keeps another build than this page's
+ * - Whatever the flow saw start, a worker in control that keeps another build than this page's
  *   is a new build: a reload of the page's own (F5) can bring the old page back under the build
  *   that activated while it reloaded.
  * - A reload the user asked for happens only while nothing is unsaved: a pick made after the
  *   press withdraws it, and no input is taken once the page is on its way.
  */
-export function keepForOffline(page: PageState): OfflineKeeper {
+export function startUpdateFlow(page: PageState): UpdateFlow {
   let withdraw: Dismiss | undefined;
   /** Whether the user asked for the new build: the page then goes onto it in front. */
   let pressedReload = false;
   const stops: (() => void)[] = [];
-  const keeper = {
+  const flow = {
     withdrawOffer: () => {
       pressedReload = false;
       withdraw?.();
@@ -58,7 +58,7 @@ export function keepForOffline(page: PageState): OfflineKeeper {
       for (const stop of stops.splice(0)) stop();
     },
   };
-  if (!("serviceWorker" in navigator)) return keeper;
+  if (!("serviceWorker" in navigator)) return flow;
   const workers = navigator.serviceWorker;
   // The worker active for the app's folder as this page started, asked before registering so
   // that a first visit's own is not yet there. It may not control the page: a hard reload took
@@ -178,7 +178,7 @@ export function keepForOffline(page: PageState): OfflineKeeper {
   };
   document.addEventListener("visibilitychange", onVisibility);
   stops.push(() => document.removeEventListener("visibilitychange", onVisibility));
-  return keeper;
+  return flow;
 }
 
 /** The build this page names. */
