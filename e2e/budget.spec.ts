@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
+import { policyOfHeadersFile } from "../vite-plugins/headers-file.js";
 
 // The built files, read from disk: what a visit downloads, and the policy that allows its
 // inline code.
@@ -95,7 +96,7 @@ test("the policy names exactly the inline code of both pages, in the meta tags a
     ...pages.map(
       (html) => /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1],
     ),
-    /Content-Security-Policy: (.+)/.exec(await readFile(join(DIST, "_headers"), "utf8"))?.[1],
+    policyOfHeadersFile(await readFile(join(DIST, "_headers"), "utf8")),
     /Content-Security-Policy "([^"]+)"/.exec(
       await readFile(join(DIST, "nginx-csp.conf"), "utf8"),
     )?.[1],

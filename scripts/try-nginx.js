@@ -8,6 +8,7 @@ import { chmod, cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/pr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "../e2e/host/free-port.js";
+import { policyOfHeadersFile } from "../vite-plugins/headers-file.js";
 
 const ROOT = join(import.meta.dirname, "..");
 const NGINX = "/usr/sbin/nginx";
@@ -68,7 +69,7 @@ const failures = [];
 /** The policy the build wrote for its host, which every answer must carry as it stands. */
 const builtPolicy = () =>
   readFile(join(site, "_headers"), "utf8").then(
-    (text) => /Content-Security-Policy: (.+)/.exec(text)?.[1] ?? "none in _headers",
+    (text) => policyOfHeadersFile(text) ?? "none in _headers",
   );
 const notFoundPage = await readFile(join(site, "404.html"), "utf8");
 try {

@@ -4,7 +4,7 @@ import type { Plugin } from "vite";
 import { DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
 import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
-import { contentSecurityPolicy, policyHeaderFiles } from "./content-security-policy.ts";
+import { contentSecurityPolicy, policyHeaderFiles } from "./policy-and-headers.ts";
 
 /** Where in `index.html` the first-line script goes: after the shell it writes into. */
 const FIRST_LINE_MARK = "<!-- first line -->";

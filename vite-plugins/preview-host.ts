@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, normalize, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
-import { headerFromHeadersFile } from "./content-security-policy.ts";
+import { policyOfHeadersFile } from "./headers-file.js";
 
 /**
  * `vite preview` answering as the README's static host does, so that what the tests see is what
@@ -21,7 +21,7 @@ export function previewAsStaticHost(): Plugin {
         // Read per request: a build made while the server runs brings new hashes.
         const headers = join(outDir, "_headers");
         const policy = existsSync(headers)
-          ? headerFromHeadersFile(readFileSync(headers, "utf8"))
+          ? policyOfHeadersFile(readFileSync(headers, "utf8"))
           : undefined;
         if (policy) response.setHeader("Content-Security-Policy", policy);
         next();

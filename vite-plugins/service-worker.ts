@@ -4,7 +4,7 @@ import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import * as workerNames from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
-import { HOST_FILES } from "./content-security-policy.ts";
+import { HOST_FILES } from "./policy-and-headers.ts";
 
 const WORKER_FILE = "sw.js";
 

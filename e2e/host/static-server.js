@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
+import { policyOfHeadersFile } from "../../vite-plugins/headers-file.js";
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -46,7 +47,7 @@ async function notFound(root, response) {
 export async function serveFolder(root, prefix = "/", { hostPolicy, cacheHashed = false } = {}) {
   // The build's policy header, sent with every response as the README asks of a host.
   const policy = await readFile(join(root, "_headers"), "utf8").then(
-    (text) => /Content-Security-Policy: (.+)/.exec(text)?.[1],
+    (text) => policyOfHeadersFile(text),
     () => undefined,
   );
   /** Files held back, as a slow host would: by a pattern of their path. */

@@ -71,8 +71,3 @@ export const POLICY_FOR_NGINX = "nginx-csp.conf";
 
 /** Files of the build that are for the host, not for the browser: never cached for offline. */
 export const HOST_FILES = ["_headers", POLICY_FOR_NGINX];
-
-/** The policy header, as the build wrote it into `_headers`; `undefined` before a build. */
-export function headerFromHeadersFile(text: string): string | undefined {
-  return /Content-Security-Policy: (.+)/.exec(text)?.[1];
-}
