@@ -17,8 +17,6 @@ import { handOver, takeOver } from "./hot-swap";
 import { pendingSave } from "./pending-save";
 import { SAVE_FAILED } from "./save-messages";
 import {
-  opened,
-  openedUnreadable,
   picked,
   type Session,
   type SessionChange,
@@ -267,6 +265,9 @@ export class _MainActivityState extends Component<MainActivityProps> {
   async _loadDate(): Promise<void> {
     const prefs = await (this.props.openStore ?? openDefaultStore)();
     this._prefs = prefs;
+    // What the store's opening means for the screen comes with the store's own code, which the
+    // store has just brought: no request of its own, and nothing of it in the first load.
+    const { opened, openedUnreadable } = await loadUnlessPageLeft(import("./session-store"));
     let failure: string | undefined;
     try {
       const text = prefs.readText(DATE_KEY);

@@ -1,10 +1,10 @@
 import { isSameDate } from "../dates/calendar";
 import { formatStoredDate, parseStoredDate, type StoredDateTime } from "../dates/stored-date";
 import { localDateOf } from "../platform/local-zone";
-import { NONE, type Session, type SessionStep } from "./session";
+import { NONE, type Session, type SessionStep, type StoreView } from "./session";
 
-// What the store's reads and writes make of the screen's session (`session.ts`): pure, and
-// loaded with the store's own code, after the first load.
+// What the store's opening, reads and writes make of the screen's session (`session.ts`): pure,
+// and loaded with the store's own code, after the first load.
 
 /** A write of `text` by this screen that landed. */
 export interface LandedWrite {
@@ -15,6 +15,45 @@ export interface LandedWrite {
   readonly held: string | undefined;
   /** Whether another write of this screen's is still under way, which will answer for itself. */
   readonly laterOwn: boolean;
+}
+
+/**
+ * The start-up load opened the store and read `text` in it.
+ *
+ * - A date picked while the store was opening stands; the store's date was never shown, so the
+ *   next Save names it if it replaces it.
+ * - Otherwise the screen ends on what the store holds: the first build may show it already,
+ *   from the quick copy, and a copy that fell behind the store gives way to it.
+ */
+export function opened(
+  session: Session,
+  text: string | undefined,
+  now: StoredDateTime,
+): SessionStep {
+  const shown = session.picked ? session.startingText : text;
+  const store: StoreView = { knownText: text, baseText: shown, savedHere: false };
+  if (session.picked || text === session.startingText) {
+    return { session: { ...session, store }, effect: NONE };
+  }
+  let date = now;
+  if (text !== undefined) date = parseStoredDate(text);
+  return { session: { ...session, date, store }, effect: { kind: "followed", date, tell: false } };
+}
+
+/**
+ * The start-up load opened the store and found no date in it: no text, or not a date. The date
+ * a quick copy showed must not stand for it, or the next Save
+ * would store it: the screen goes to today, as with nothing stored, unless the user picked.
+ */
+export function openedUnreadable(session: Session, now: StoredDateTime): SessionStep {
+  const store: StoreView = { knownText: undefined, baseText: undefined, savedHere: false };
+  if (session.picked || session.startingText === undefined) {
+    return { session: { ...session, store }, effect: NONE };
+  }
+  return {
+    session: { ...session, date: now, store },
+    effect: { kind: "followed", date: now, tell: false },
+  };
 }
 
 /**

@@ -2,15 +2,19 @@ import { describe, expect, it } from "vitest";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import {
-  openedUnreadable,
-  opened as openedWith,
   picked as pickedOn,
   type Session,
   type SessionChange,
   type SessionStep,
   startSession,
 } from "./session";
-import { found as foundIn, landed as landedAs, tookOffer } from "./session-store";
+import {
+  found as foundIn,
+  landed as landedAs,
+  openedUnreadable,
+  opened as openedWith,
+  tookOffer,
+} from "./session-store";
 
 const MARCH_5 = "2026-03-05 00:00:00.000";
 const MARCH_7 = "2026-03-07 00:00:00.000";

@@ -4,9 +4,9 @@ import type { StartingValue } from "../platform/starting-value";
 /**
  * The screen's session: the date it shows and all it knows of the store, in one value. Pure:
  * each change gives a new session and what the screen and its sync then do; the screen renders
- * from the session, and the sync carries out the store's IO. The changes the screen makes before
- * the store is open are here, in the first load; those that the store's reads and writes bring
- * are in `session-store.ts`, which comes with the store's code.
+ * from the session, and the sync carries out the store's IO. The changes the user makes before
+ * the store answers are here, in the first load; those that the store's opening, reads and
+ * writes bring are in `session-store.ts`, which comes with the store's code.
  *
  * IndexedDB is the one truth: what the screen shows is what the store was last seen to hold, or
  * a pick the session marks as unsaved; a write is confirmed only while the store holds it, and
@@ -79,43 +79,4 @@ export const NONE: SessionEffect = { kind: "none" };
 /** The user turned the wheel to `date`. */
 export function picked(session: Session, date: StoredDateTime): SessionStep {
   return { session: { ...session, date, picked: true, unsaved: true }, effect: NONE };
-}
-
-/**
- * The start-up load opened the store and read `text` in it.
- *
- * - A date picked while the store was opening stands; the store's date was never shown, so the
- *   next Save names it if it replaces it.
- * - Otherwise the screen ends on what the store holds: the first build may show it already,
- *   from the quick copy, and a copy that fell behind the store gives way to it.
- */
-export function opened(
-  session: Session,
-  text: string | undefined,
-  now: StoredDateTime,
-): SessionStep {
-  const shown = session.picked ? session.startingText : text;
-  const store: StoreView = { knownText: text, baseText: shown, savedHere: false };
-  if (session.picked || text === session.startingText) {
-    return { session: { ...session, store }, effect: NONE };
-  }
-  let date = now;
-  if (text !== undefined) date = parseStoredDate(text);
-  return { session: { ...session, date, store }, effect: { kind: "followed", date, tell: false } };
-}
-
-/**
- * The start-up load opened the store and found no date in it: no text, or not a date. The date
- * a quick copy showed must not stand for it, or the next Save
- * would store it: the screen goes to today, as with nothing stored, unless the user picked.
- */
-export function openedUnreadable(session: Session, now: StoredDateTime): SessionStep {
-  const store: StoreView = { knownText: undefined, baseText: undefined, savedHere: false };
-  if (session.picked || session.startingText === undefined) {
-    return { session: { ...session, store }, effect: NONE };
-  }
-  return {
-    session: { ...session, date: now, store },
-    effect: { kind: "followed", date: now, tell: false },
-  };
 }
