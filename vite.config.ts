@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { inlinePage } from "./vite-plugins/inline-page.ts";
@@ -21,6 +23,26 @@ function plainDynamicImports(): Plugin {
     },
   };
 }
+
+/**
+ * The modules that come in the one request after the first load, by path. Each must exist: a
+ * renamed one would otherwise fall silently into the first load.
+ */
+const AFTER_START = new Set(
+  [
+    "src/platform/preference-store.ts",
+    "src/platform/store-news.ts",
+    "src/platform/day-watch.ts",
+    "src/screen/store-sync.ts",
+    "src/screen/save-flow.ts",
+    "src/screen/session-store.ts",
+    "src/app/update-flow.ts",
+  ].map((path) => {
+    const full = resolve(import.meta.dirname, path);
+    if (!existsSync(full)) throw new Error(`vite.config.ts: no ${path} to load after the start`);
+    return full;
+  }),
+);
 
 export default defineConfig({
   // Relative URLs, so the build works from any folder of a static host.
@@ -58,7 +80,7 @@ export default defineConfig({
           groups: [
             {
               name: "after-start",
-              test: /src\/(platform\/(preference-store|store-news|day-watch)|screen\/(store-sync|save-flow|session-store)|app\/update-flow)\.ts$|node_modules\/idb\//,
+              test: (id) => AFTER_START.has(id) || id.includes("/node_modules/idb/"),
               includeDependenciesRecursively: false,
             },
           ],
