@@ -1,8 +1,14 @@
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import {
+  column,
+  countdown,
+  pressSave,
+  useDeployFolder,
+  waitForServiceWorker,
+} from "./chromium-steps";
 import { serveFolder } from "./host/static-server.js";
-import { column, countdown, pressSave, useDeployFolder, waitForServiceWorker } from "./support";
 
 // Every address of the app and several folders of one origin, on a host served as the README's
 // Deploy section says (its own 404 page for a missing file).

@@ -4,8 +4,6 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, expect, test } from "@playwright/test";
 import { cacheName } from "../src/platform/worker-names.js";
-import { findChromium } from "./host/find-chromium.js";
-import { serveFolder } from "./host/static-server.js";
 import {
   collectErrors,
   column,
@@ -15,7 +13,9 @@ import {
   pressSave,
   storedDate,
   waitForServiceWorker,
-} from "./support";
+} from "./chromium-steps";
+import { findChromium } from "./host/find-chromium.js";
+import { serveFolder } from "./host/static-server.js";
 
 const DIST = join(import.meta.dirname, "..", "dist");
 

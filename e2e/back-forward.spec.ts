@@ -1,13 +1,13 @@
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { findChromium } from "./host/find-chromium.js";
-import { STORAGE } from "./page-helpers.js";
 import {
   column,
   countdown,
   MARCH_2_2026_10AM_NEW_YORK,
   pressSave,
   waitForServiceWorker,
-} from "./support";
+} from "./chromium-steps";
+import { findChromium } from "./host/find-chromium.js";
+import { STORAGE } from "./page-helpers.js";
 
 // Leaving the app and coming back: the browser keeps the page whole in its back/forward cache
 // and shows it again at once, with no load. A page shown again may have been away for a day, or

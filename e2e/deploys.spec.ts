@@ -1,8 +1,6 @@
 import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { serveFolder } from "./host/static-server.js";
-import { inReadCopy, STORAGE } from "./page-helpers.js";
 import {
   column,
   countdown,
@@ -11,7 +9,9 @@ import {
   storedDate,
   useDeployFolder,
   waitForServiceWorker,
-} from "./support";
+} from "./chromium-steps";
+import { serveFolder } from "./host/static-server.js";
+import { inReadCopy, STORAGE } from "./page-helpers.js";
 
 // Deploys as they happen: caught half-way, under a host's own policy, reaching tabs that stay
 // open, that a hard reload took past the worker, and that stay in front. Each against the static

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { countdown, pressSave, putStoredDate, waitForServiceWorker } from "./support";
+import { countdown, pressSave, putStoredDate, waitForServiceWorker } from "./chromium-steps";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 

@@ -1,5 +1,4 @@
 import { expect, test } from "@playwright/test";
-import { inReadCopy, STORAGE } from "./page-helpers.js";
 import {
   collectErrors,
   column,
@@ -9,7 +8,8 @@ import {
   pressSave,
   putStoredDate,
   storedDate,
-} from "./support";
+} from "./chromium-steps";
+import { inReadCopy, STORAGE } from "./page-helpers.js";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 

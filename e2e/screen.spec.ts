@@ -7,7 +7,7 @@ import {
   rowUnderBand,
   scrollColumnTo,
   WHEEL_ROW_PX,
-} from "./support";
+} from "./chromium-steps";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 

@@ -1,5 +1,4 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { serveFolder } from "./host/static-server.js";
 import {
   column,
   countdown,
@@ -11,7 +10,8 @@ import {
   storedDate,
   WHEEL_ROW_PX,
   waitForServiceWorker,
-} from "./support";
+} from "./chromium-steps";
+import { serveFolder } from "./host/static-server.js";
 
 // The chosen day must stay the day the user chose: through zone changes, clock jumps, stray
 // pointers, busy pages and slow stores. Each test is one way it used to move by itself.

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { column, countdown, expectWheelAt } from "./support";
+import { column, countdown, expectWheelAt } from "./chromium-steps";
 
 test.describe("in a browser set to German", () => {
   test.use({ locale: "de-DE", timezoneId: "Europe/Berlin" });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { collectErrors } from "../support";
+import { collectErrors } from "../chromium-steps";
 import type { Driver, Key } from "./driver";
 
 /** Chromium, through Playwright's own page. */

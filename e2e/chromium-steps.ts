@@ -1,3 +1,6 @@
+// Steps and readings on a Playwright page, for the Chromium specs and the Chromium driver that
+// runs the journeys: a locator for each control, the store read and seeded, a deploy folder and
+// the next build made from it.
 import { createHash } from "node:crypto";
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
