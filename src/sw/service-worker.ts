@@ -87,15 +87,15 @@ sw.addEventListener("install", (event) => {
 });
 
 /**
- * Fetches one file of the build into the cache, after checking that its bytes are the ones the
- * build made, and keeps it without `Vary`: a server's `Vary: Origin` would otherwise turn the
- * page's own crossorigin scripts away when offline, and the browser's own cache routing cannot
- * be told to ignore it.
+ * Fetches one file of the build into the cache, its bytes checked by the browser against the
+ * build's SHA-256 of them (`integrity`), and keeps it without `Vary`: a server's `Vary: Origin`
+ * would otherwise turn the page's own crossorigin scripts away when offline, and the browser's
+ * own cache routing cannot be told to ignore it.
  *
  * - It may come from the HTTP cache, which the page has usually just filled: a first visit then
  *   downloads each file once. A file whose name carries its content's hash is taken from there
- *   as the cache's rules allow; any other file is taken whatever its age, since the check below
- *   tells another build's copy from this one's.
+ *   as the cache's rules allow; any other file is taken whatever its age, since the check tells
+ *   another build's copy from this one's.
  * - A copy that fails the check is asked of the server again; one that fails again is not this
  *   build's, and the build is not kept.
  */
@@ -105,7 +105,8 @@ async function keep(cache: Cache, file: BuildFile): Promise<void> {
   let fetched = await fetchChecked(url, file, hashedName ? "default" : "force-cache");
   if (typeof fetched === "string") fetched = await fetchChecked(url, file, "no-cache");
   if (typeof fetched === "string") throw new Error(fetched);
-  const { response, body } = fetched;
+  const response = fetched;
+  const body = await response.arrayBuffer();
   const headers = new Headers(response.headers);
   headers.delete("Vary");
   const { status, statusText } = response;
@@ -122,19 +123,19 @@ async function fetchChecked(
   url: URL,
   file: BuildFile,
   cacheMode: RequestCache,
-): Promise<{ response: Response; body: ArrayBuffer } | string> {
-  const response = await fetch(new Request(url, { cache: cacheMode }));
-  if (!response.ok) return `could not fetch ${url.href}: ${response.status}`;
-  const body = await response.arrayBuffer();
-  const sha256 = base64(await crypto.subtle.digest("SHA-256", body));
-  if (sha256 !== file.sha256) {
-    return `${url.href} is not this build's file (SHA-256 ${sha256}, not ${file.sha256})`;
+): Promise<Response | string> {
+  let response: Response;
+  try {
+    response = await fetch(
+      new Request(url, { cache: cacheMode, integrity: `sha256-${file.sha256}` }),
+    );
+  } catch (error) {
+    // A network failure, or bytes that are not the build's: the browser says which only in its
+    // own console.
+    return `could not fetch ${url.href} as this build's file (SHA-256 ${file.sha256}): ${String(error)}`;
   }
-  return { response, body };
-}
-
-function base64(bytes: ArrayBuffer): string {
-  return btoa(String.fromCharCode(...new Uint8Array(bytes)));
+  if (!response.ok) return `could not fetch ${url.href}: ${response.status}`;
+  return response;
 }
 
 /** The static routing of newer browsers: not yet in the TypeScript library. */
