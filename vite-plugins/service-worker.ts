@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import * as workerNames from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
@@ -91,6 +91,8 @@ export function serviceWorker(source: string): Plugin {
           `const CACHE_PREFIX_BASE = ${JSON.stringify(workerNames.CACHE_PREFIX)};`,
           code,
         ].join("\n"),
+        // The worker's rules, apart from its wiring so that they can be tested, go ahead of it.
+        { "./worker-rules": join(dirname(source), "worker-rules.ts") },
       );
       writeFileSync(join(outDir, WORKER_FILE), worker);
     },

@@ -8,9 +8,13 @@
 // - Each folder of an origin is an app of its own, with caches of its own: a build cleans up
 //   only its own folder's old caches.
 // - Only the app's own GET requests are answered; anything else goes to the network as usual.
+//   What it answers, and which caches it clears, are the rules of `worker-rules.ts`.
+
+import { handlingOf, oldCaches, type WorkerPlace } from "./worker-rules";
 
 // A classic worker script, not a module, so `self` keeps the generic worker type; the lib
-// describes the service worker scope separately.
+// describes the service worker scope separately. The build puts the rules' code ahead of this,
+// in place of the import.
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
 /** One file that opening the app offline reads, as the build made it. */
@@ -45,8 +49,6 @@ const UNSCOPED_CACHE = /^tallyday-[0-9a-f]{16}$/;
 // Kept under the folder's own address: many hosts redirect "index.html" there, and a redirected
 // response cannot answer a navigation.
 const PAGE = new URL("./", sw.location.href).href;
-/** The addresses at which the page is the app; its relative asset addresses work only there. */
-const PAGE_ADDRESSES = new Set([PAGE, new URL("./index.html", sw.location.href).href]);
 /** Every kept file by its address, the page under the folder's. */
 const BUILD_ADDRESSES = new Map(
   BUILD_FILES.map((file) => [new URL(file.url, sw.location.href).href, file]),
@@ -152,7 +154,7 @@ sw.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      const old = names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME);
+      const old = oldCaches(names, CACHE_PREFIX, CACHE_NAME);
       // An earlier build's cache may be this folder's or another's: it is ours if it holds our
       // files.
       for (const name of names.filter((n) => UNSCOPED_CACHE.test(n))) {
@@ -166,24 +168,22 @@ sw.addEventListener("activate", (event) => {
   );
 });
 
-sw.addEventListener("fetch", (event) => {
-  const { request } = event;
-  if (request.method !== "GET" || !request.url.startsWith(sw.registration.scope)) return;
-  // A file the build does not keep (an icon only an install reads, `robots.txt`) goes to the
-  // network as if there were no worker: answering it would only add a hop.
-  if (request.mode !== "navigate" && !isPageAddress(request) && !BUILD_ADDRESSES.has(request.url)) {
-    return;
-  }
-  event.respondWith(answer(request, event));
-});
+/** Where this build lives, as the rules see it. */
+const PLACE: WorkerPlace = {
+  scope: sw.registration.scope,
+  page: PAGE,
+  files: new Set(BUILD_ADDRESSES.keys()),
+};
 
-/** Whether `request` asks for the page, at any query or fragment. */
-function isPageAddress(request: Request): boolean {
-  const url = new URL(request.url);
-  url.search = "";
-  url.hash = "";
-  return PAGE_ADDRESSES.has(url.href);
-}
+sw.addEventListener("fetch", (event) => {
+  const handling = handlingOf(event.request, PLACE);
+  if (handling.kind === "pass") return;
+  event.respondWith(
+    handling.kind === "kept"
+      ? answer(event.request, handling.key, event)
+      : elsewhere(event.request),
+  );
+});
 
 sw.addEventListener("message", (event) => {
   // A page asks the waiting build to take over, at a moment it knows to be safe.
@@ -203,11 +203,8 @@ sw.addEventListener("message", (event) => {
   }
 });
 
-async function answer(request: Request, event: FetchEvent): Promise<Response> {
-  // The page at any query or fragment: a shared or tracked link opens the app, offline too.
-  const isPage = isPageAddress(request);
-  if (request.mode === "navigate" && !isPage) return elsewhere(request);
-  const key = isPage ? PAGE : request.url;
+/** A file of the build, from its cache (under `key`) or, where the cache lost it, the host. */
+async function answer(request: Request, key: string, event: FetchEvent): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
   // Each file is kept once for the build, whatever headers the request carries: a server's
   // `Vary: Origin` would otherwise turn the page's own crossorigin scripts away when offline.
