@@ -80,17 +80,19 @@ export function serviceWorker(source: string): Plugin {
       ).exec(page);
       if (!pageBuild) throw new Error("the page names no build");
 
-      const worker = await classicScript(source, (code) =>
-        [
-          `const BUILD_FILES = ${JSON.stringify(kept)};`,
-          `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
-          `const PAGE_BUILD = ${JSON.stringify(pageBuild[1])};`,
-          `const ASK_BUILD = ${JSON.stringify(workerNames.ASK_BUILD)};`,
-          `const TAKE_OVER = ${JSON.stringify(workerNames.TAKE_OVER)};`,
-          `const KEEP_STYLESHEET = ${JSON.stringify(workerNames.KEEP_STYLESHEET)};`,
-          `const CACHE_PREFIX_BASE = ${JSON.stringify(workerNames.CACHE_PREFIX)};`,
-          code,
-        ].join("\n"),
+      const worker = await classicScript(
+        source,
+        (code) =>
+          [
+            `const BUILD_FILES = ${JSON.stringify(kept)};`,
+            `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
+            `const PAGE_BUILD = ${JSON.stringify(pageBuild[1])};`,
+            `const ASK_BUILD = ${JSON.stringify(workerNames.ASK_BUILD)};`,
+            `const TAKE_OVER = ${JSON.stringify(workerNames.TAKE_OVER)};`,
+            `const KEEP_STYLESHEET = ${JSON.stringify(workerNames.KEEP_STYLESHEET)};`,
+            `const CACHE_PREFIX_BASE = ${JSON.stringify(workerNames.CACHE_PREFIX)};`,
+            code,
+          ].join("\n"),
         // The worker's rules, apart from its wiring so that they can be tested, go ahead of it.
         { "./worker-rules": join(dirname(source), "worker-rules.ts") },
       );
