@@ -285,16 +285,16 @@ test.describe("a press that beats another tab's news names the date it replaced"
     test(action, async ({ driver, host }) => {
       const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
       await turn(b, "Year", "ArrowUp");
-      if (action === "Undo") {
-        // B's Save replaces a date it never showed, so its bar offers Undo.
+      /** B's Save replaces a date it never showed, so its bar offers Undo. */
+      const saveOverUnseen = async () => {
         await writeUnannounced(a, "2030-01-01 00:00:00.000");
         await pressButton(b, "Save");
         await expect
           .poll(async () => (await screen(b)).bar)
           .toMatch(/^Saved! It replaced Tuesday, January 1, 2030/);
-      } else {
-        await save(b);
-      }
+      };
+      if (action === "Undo") await saveOverUnseen();
+      else await save(b);
       // Round after round, another tab's Save lands just before the press, its news not yet come.
       for (let round = 1; round <= 5; round++) {
         await writeUnannounced(a, JUNE_15_2031);
@@ -306,13 +306,7 @@ test.describe("a press that beats another tab's news names the date it replaced"
         await expect.poll(() => storedDate(b), { message: `round ${round}` }).toBe(JUNE_15_2031);
         await pressButton(b, "Save");
         await expect.poll(async () => (await screen(b)).bar).toMatch(/^Saved!/);
-        if (action === "Undo") {
-          await writeUnannounced(a, "2030-01-01 00:00:00.000");
-          await pressButton(b, "Save");
-          await expect
-            .poll(async () => (await screen(b)).bar)
-            .toMatch(/^Saved! It replaced Tuesday, January 1, 2030/);
-        }
+        if (action === "Undo") await saveOverUnseen();
       }
     });
   }
