@@ -128,7 +128,10 @@ test("saves again after the browser cleared the site's data under the open app",
     origin: new URL(page.url()).origin,
     storageTypes: "indexeddb,local_storage",
   });
-  await expect.poll(() => storedDate(page)).toBeUndefined();
+  // A read that the clearing cuts short is tried again.
+  await expect
+    .poll(() => storedDate(page).catch((error: unknown) => `unread: ${String(error)}`))
+    .toBeUndefined();
   await column(page, "Day").focus();
   await page.keyboard.press("ArrowDown");
   await page.getByRole("button", { name: "Save" }).click();
