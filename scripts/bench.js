@@ -7,7 +7,8 @@
 // Rows: Chromium with the CPU slowed four times (new and returning user; cold, warm, relaunch),
 // Chromium on a slow phone network (150 ms round trip, 1.6 Mbit/s, 4× CPU, empty cache, no
 // worker), Firefox for a returning user, and WebKit for a returning user whose worker is in
-// control; each as Tallyday ÷ shell, beside the build before when asked for. Then a first visit's bytes on the wire, key press to painted line, and memory.
+// control; each as Tallyday ÷ shell, beside the build before when asked for, and where the app's
+// worker is in control also ÷ thin: the shell under the thinnest worker that opens it offline. Then a first visit's bytes on the wire, key press to painted line, and memory.
 // Its host compresses text as the README's hosts do.
 //
 //   npm run bench                      builds, then measures dist/
@@ -53,6 +54,32 @@ const FIREFOX = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
 const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
 const MINIBROWSER =
   process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+/**
+ * The thinnest worker that opens a page offline: it keeps the page at install and answers each
+ * navigation from that one copy, by the browser's own routing where it has it. What the app's
+ * worker costs beyond it is the gap the benchmark's "÷ thin" shows.
+ */
+const THIN_WORKER = `
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open("thin").then((cache) => cache.add("./")).then(() => self.skipWaiting()));
+  const scope = new URL(self.registration.scope);
+  event.addRoutes?.({
+    condition: { urlPattern: { pathname: scope.pathname, search: "" } },
+    source: { cacheName: "thin" },
+  }).catch(() => undefined);
+});
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (event) => {
+  if (event.request.mode !== "navigate") return;
+  event.respondWith(
+    caches.match("./", { ignoreSearch: true }).then((page) => page ?? fetch(event.request)),
+  );
+});
+`;
+
+/** The rows in which the app's worker is in control, where the thin page is measured too. */
+const WORKER_ROWS = new Set(["warm", "relaunch", "webkit"]);
 
 const FLOOR_PAGE = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -206,7 +233,8 @@ try {
     const floor = median(runs.floor.times);
     const shell = median(runs.shell.times);
     const app = median(runs.app.times);
-    const cells = [row.title, fmt(app), ratio(app, shell)];
+    const thin = runs.thin ? median(runs.thin.times) : Number.NaN;
+    const cells = [row.title, fmt(app), ratio(app, shell), runs.thin ? ratio(app, thin) : "—"];
     if (runs.before) cells.push(ratio(median(runs.before.times), shell));
     cells.push(
       ratio(app, floor),
@@ -225,6 +253,7 @@ try {
       "Load",
       "Tallyday ms",
       "÷ shell",
+      "÷ thin",
       ...(pages.before ? ["before ÷ shell"] : []),
       "× floor",
       "shell × floor",
@@ -281,13 +310,14 @@ try {
 }
 
 /**
- * @typedef {{ url: string, isApp: boolean, hasWorker: boolean, lineFor?: (line: string) => string }} Target
- * @typedef {{ app: Target, shell: Target, floor: Target, before?: Target }} Pages
+ * @typedef {{ url: string, isApp: boolean, hasWorker: boolean, registers?: boolean, lineFor?: (line: string) => string }} Target
+ * @typedef {{ app: Target, shell: Target, floor: Target, thin: Target, before?: Target }} Pages
  */
 
 /**
- * The pages a row compares: the app, an earlier build when asked for, the shell and the floor,
- * each on a host of its own. The shell and the floor are written for the line they must show.
+ * The pages a row compares: the app, an earlier build when asked for, the shell, the shell under
+ * the thinnest offline worker (`THIN_WORKER`), and the floor, each on a host of its own. All but
+ * the app are written for the line they must show.
  * @returns {Promise<{ pages: Pages, lines: { today: string, saved: string } }>}
  */
 async function preparePages() {
@@ -303,16 +333,21 @@ async function preparePages() {
   const shells = new Map();
   /** @type {Map<string, string>} */
   const floors = new Map();
+  /** @type {Map<string, string>} */
+  const thins = new Map();
   const staticPage = async (
     /** @type {Map<string, string>} */ made,
     /** @type {string} */ kind,
     /** @type {string} */ line,
     /** @type {string} */ html,
+    /** @type {Record<string, string>} */ files = {},
   ) => {
     const known = made.get(line);
     if (known) return known;
     const folder = await mkdtemp(join(work, `${kind}-`));
     await writeFile(join(folder, "index.html"), html);
+    for (const [name, content] of Object.entries(files))
+      await writeFile(join(folder, name), content);
     const url = await serve(folder);
     made.set(line, url);
     return url;
@@ -325,6 +360,7 @@ async function preparePages() {
     for (const line of lines) {
       await staticPage(shells, "shell", line, shellHtml(line));
       await staticPage(floors, "floor", line, FLOOR_PAGE.replace("LINE", line));
+      await staticPage(thins, "thin", line, shellHtml(line), { "sw.js": THIN_WORKER });
     }
   };
   const appUrl = await serve(DIST);
@@ -337,6 +373,7 @@ async function preparePages() {
     ...(BEFORE ? { before: { url: await serve(BEFORE), isApp: true, hasWorker: true } } : {}),
     shell: { url: "", isApp: false, hasWorker: false, lineFor: byLine(shells) },
     floor: { url: "", isApp: false, hasWorker: false, lineFor: byLine(floors) },
+    thin: { url: "", isApp: false, hasWorker: true, registers: true, lineFor: byLine(thins) },
   };
   return { pages, lines };
 }
@@ -363,7 +400,9 @@ async function expectedLines(url) {
  */
 async function measureRow(row, pages, line) {
   const targets = /** @type {[keyof Pages, Target][]} */ (
-    Object.entries(pages).filter(([, t]) => t !== undefined)
+    Object.entries(pages).filter(
+      ([name, t]) => t !== undefined && (name !== "thin" || WORKER_ROWS.has(row.kind)),
+    )
   );
   /** @type {Record<string, { times: number[], wheels: number[], wrongFirst: number }>} */
   const runs = {};
@@ -400,7 +439,7 @@ async function loaderFor(row, target, url, line) {
   const wanted = { expected: line, wheel: target.isApp };
   const seeded = row.returning && target.isApp;
   if (row.kind === "firefox") return firefoxLoader(url, wanted, seeded);
-  if (row.kind === "webkit") return webkitLoader(url, wanted, seeded, target.hasWorker);
+  if (row.kind === "webkit") return webkitLoader(url, wanted, seeded, target);
   const measure = (/** @type {import("@playwright/test").Page} */ page) =>
     page.evaluate(inLineTimes, wanted);
   if (row.kind === "cold" || row.kind === "slow") {
@@ -421,6 +460,7 @@ async function loaderFor(row, target, url, line) {
   const context = await userContext(url, seeded);
   const first = await context.newPage();
   await first.goto(url);
+  if (target.registers) await first.evaluate(inRegisterThinWorker);
   if (target.hasWorker) await first.evaluate(inWaitForWorker);
   if (row.kind === "warm") {
     // Again in the same tab: the worker (for the app) or the HTTP cache (for the others).
@@ -516,9 +556,9 @@ async function firefoxLoader(url, wanted, seeded) {
  * has no Element Timing, so the time is the first contentful paint, which for these pages is the
  * frame with the line, and the line is checked once the load is done.
  * @param {string} url @param {{ expected: string }} wanted @param {boolean} seeded
- * @param {boolean} hasWorker
+ * @param {Target} target whether it has a worker, and whether it registers it only when asked
  */
-async function webkitLoader(url, wanted, seeded, hasWorker) {
+async function webkitLoader(url, wanted, seeded, { hasWorker, registers }) {
   webkit ??= await startWebKit();
   const { session } = webkit;
   const inPage = (/** @type {Function} */ fn, /** @type {unknown} */ arg) =>
@@ -532,6 +572,7 @@ async function webkitLoader(url, wanted, seeded, hasWorker) {
     await inPage(inSeedStoredDate, { names: STORAGE, value: SAVED_DATE, quickCopy: true });
   }
   await session.get(url);
+  if (registers) await inPage(inRegisterThinWorker, undefined);
   if (hasWorker) await inPage(inWaitForWorker, undefined);
   return {
     async load() {
@@ -552,6 +593,11 @@ async function webkitLoader(url, wanted, seeded, hasWorker) {
     },
     close: async () => undefined,
   };
+}
+
+/** In the page: registers the thin page's worker, which the page itself, having no script, does not. */
+function inRegisterThinWorker() {
+  return navigator.serviceWorker.register("sw.js").then(() => undefined);
 }
 
 /**
