@@ -79,7 +79,7 @@ self.addEventListener("fetch", (event) => {
 `;
 
 /** The rows in which the app's worker is in control, where the thin page is measured too. */
-const WORKER_ROWS = new Set(["warm", "relaunch", "webkit"]);
+const WORKER_ROWS = new Set(["warm", "relaunch", "firefox-warm", "webkit"]);
 
 const FLOOR_PAGE = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -88,7 +88,7 @@ const FLOOR_PAGE = `<!doctype html>
 `;
 
 /**
- * @typedef {{ id: string, title: string, returning: boolean, kind: "cold" | "warm" | "relaunch" | "slow" | "firefox" | "webkit" }} Row
+ * @typedef {{ id: string, title: string, returning: boolean, kind: "cold" | "warm" | "relaunch" | "slow" | "firefox" | "firefox-warm" | "webkit" }} Row
  * @type {Row[]}
  */
 const ROWS = [
@@ -110,6 +110,12 @@ const ROWS = [
     title: "Firefox, returning user, cold",
     returning: true,
     kind: "firefox",
+  },
+  {
+    id: "firefox-warm",
+    title: "Firefox, returning user, worker in control",
+    returning: true,
+    kind: "firefox-warm",
   },
   {
     id: "webkit-returning",
@@ -221,7 +227,7 @@ try {
   for (const row of ROWS) {
     if (ONLY.length > 0 && !ONLY.includes(row.id)) continue;
     /** @type {Record<string, string>} */
-    const browsers = { firefox: FIREFOX, webkit: WEBKIT_DRIVER };
+    const browsers = { firefox: FIREFOX, "firefox-warm": FIREFOX, webkit: WEBKIT_DRIVER };
     const missing = browsers[row.kind];
     if (missing && !existsSync(missing)) {
       console.error(`skipping ${row.title}: nothing at ${missing}`);
@@ -439,6 +445,7 @@ async function loaderFor(row, target, url, line) {
   const wanted = { expected: line, wheel: target.isApp };
   const seeded = row.returning && target.isApp;
   if (row.kind === "firefox") return firefoxLoader(url, wanted, seeded);
+  if (row.kind === "firefox-warm") return firefoxWarmLoader(url, wanted, seeded, target);
   if (row.kind === "webkit") return webkitLoader(url, wanted, seeded, target);
   const measure = (/** @type {import("@playwright/test").Page} */ page) =>
     page.evaluate(inLineTimes, wanted);
@@ -516,29 +523,11 @@ async function userContext(url, returning) {
  * @param {string} url @param {{ expected: string, wheel: boolean }} wanted @param {boolean} seeded
  */
 async function firefoxLoader(url, wanted, seeded) {
-  if (!firefoxBrowser) {
-    firefoxBrowser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath: FIREFOX,
-      headless: true,
-    });
-    firefoxVersion = (await firefoxBrowser.version()).replace("/", " ");
-  }
-  const running = firefoxBrowser;
+  const running = await launchedFirefox();
   return {
     async load() {
       const context = await running.createBrowserContext();
-      if (seeded) {
-        const seeding = await context.newPage();
-        // A plain text file of the origin: Firefox would offer to download the manifest.
-        await seeding.goto(new URL("robots.txt", url).href);
-        await seeding.evaluate(inSeedStoredDate, {
-          names: STORAGE,
-          value: SAVED_DATE,
-          quickCopy: true,
-        });
-        await seeding.close();
-      }
+      if (seeded) await seedInFirefox(context, url);
       const page = await context.newPage();
       await page.evaluateOnNewDocument(watchLine);
       await page.goto(url, { waitUntil: "load" });
@@ -548,6 +537,57 @@ async function firefoxLoader(url, wanted, seeded) {
     },
     close: async () => undefined,
   };
+}
+
+/**
+ * Loads in Firefox again and again in one tab, the page's worker (for the app and the thin page)
+ * in control after a first load.
+ * @param {string} url @param {{ expected: string, wheel: boolean }} wanted @param {boolean} seeded
+ * @param {Target} target
+ */
+async function firefoxWarmLoader(url, wanted, seeded, target) {
+  const running = await launchedFirefox();
+  const context = await running.createBrowserContext();
+  if (seeded) await seedInFirefox(context, url);
+  const page = await context.newPage();
+  await page.evaluateOnNewDocument(watchLine);
+  await page.goto(url, { waitUntil: "load" });
+  if (target.registers) await page.evaluate(inRegisterThinWorker);
+  if (target.hasWorker) await page.evaluate(inWaitForWorker);
+  return {
+    async load() {
+      // Each page of the row has a tab of its own; one in the back would paint once a second.
+      await page.bringToFront();
+      await page.goto(url, { waitUntil: "load" });
+      return page.evaluate(inLineTimes, wanted);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The one Firefox of the run, launched at its first row. */
+async function launchedFirefox() {
+  if (!firefoxBrowser) {
+    firefoxBrowser = await puppeteer.launch({
+      browser: "firefox",
+      executablePath: FIREFOX,
+      headless: true,
+    });
+    firefoxVersion = (await firefoxBrowser.version()).replace("/", " ");
+  }
+  return firefoxBrowser;
+}
+
+/**
+ * The returning user's saved date, in a Firefox context.
+ * @param {import("puppeteer-core").BrowserContext} context @param {string} url
+ */
+async function seedInFirefox(context, url) {
+  const seeding = await context.newPage();
+  // A plain text file of the origin: Firefox would offer to download the manifest.
+  await seeding.goto(new URL("robots.txt", url).href);
+  await seeding.evaluate(inSeedStoredDate, { names: STORAGE, value: SAVED_DATE, quickCopy: true });
+  await seeding.close();
 }
 
 /**
