@@ -86,20 +86,22 @@ export function watchStoreNews(key: string, onNews: () => void): () => void {
     if (document.visibilityState === "visible") onNews();
   };
   channel?.addEventListener("message", onMessage);
-  const watchesUse = !channel;
-  if (watchesUse) for (const type of USE_EVENTS) addEventListener(type, onMessage, true);
-  here.addEventListener(copyName, onMessage);
-  addEventListener("storage", onStorage);
-  addEventListener("pagehide", onPageHide);
-  addEventListener("pageshow", onPageShow);
-  document.addEventListener("visibilitychange", onVisible);
+  // Every listener but the channel's, which comes and goes with the back/forward cache.
+  const listeners: (readonly [EventTarget, string, EventListener, boolean])[] = [
+    [here, copyName, onMessage, false],
+    [window, "storage", onStorage as EventListener, false],
+    [window, "pagehide", onPageHide as EventListener, false],
+    [window, "pageshow", onPageShow as EventListener, false],
+    [document, "visibilitychange", onVisible, false],
+    ...(channel ? [] : USE_EVENTS.map((type) => [window, type, onMessage, true] as const)),
+  ];
+  for (const [target, type, listener, capture] of listeners) {
+    target.addEventListener(type, listener, capture);
+  }
   return () => {
     close();
-    if (watchesUse) for (const type of USE_EVENTS) removeEventListener(type, onMessage, true);
-    here.removeEventListener(copyName, onMessage);
-    removeEventListener("storage", onStorage);
-    removeEventListener("pagehide", onPageHide);
-    removeEventListener("pageshow", onPageShow);
-    document.removeEventListener("visibilitychange", onVisible);
+    for (const [target, type, listener, capture] of listeners) {
+      target.removeEventListener(type, listener, capture);
+    }
   };
 }
