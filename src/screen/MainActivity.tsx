@@ -271,13 +271,13 @@ export class _MainActivityState extends Component<MainActivityProps> {
     let failure: string | undefined;
     try {
       const text = prefs.readText(DATE_KEY);
-      if (text !== undefined) parseStoredDate(text);
+      const date = text === undefined ? undefined : parseStoredDate(text);
       // Set before the rebuild, which then makes the wheel, for good, at the restored date.
       // With nothing stored, or the stored date already on screen since the first build, the
       // screen learns of it at its next rebuild: normally the user's first change, made as a
       // gesture ends, so that the one new wheel never comes under a finger.
       this._dateLoaded = true;
-      this._change((session, now) => opened(session, text, now));
+      this._change((session, now) => opened(session, { text, date }, now));
     } catch (error) {
       this._change(openedUnreadable);
       failure = String(error);

@@ -18,7 +18,7 @@ export interface LandedWrite {
 }
 
 /**
- * The start-up load opened the store and read `text` in it.
+ * The start-up load opened the store and read `text` in it, the stored `date` when it is one.
  *
  * - A date picked while the store was opening stands; the store's date was never shown, so the
  *   next Save names it if it replaces it.
@@ -27,7 +27,7 @@ export interface LandedWrite {
  */
 export function opened(
   session: Session,
-  text: string | undefined,
+  { text, date: stored }: { text: string | undefined; date: StoredDateTime | undefined },
   now: StoredDateTime,
 ): SessionStep {
   const shown = session.picked ? session.startingText : text;
@@ -35,8 +35,7 @@ export function opened(
   if (session.picked || text === session.startingText) {
     return { session: { ...session, store }, effect: NONE };
   }
-  let date = now;
-  if (text !== undefined) date = parseStoredDate(text);
+  const date = stored ?? now;
   return { session: { ...session, date, store }, effect: { kind: "followed", date, tell: false } };
 }
 

@@ -47,7 +47,11 @@ const picked =
 const opened =
   (text: string | undefined): SessionChange =>
   (session, now) =>
-    openedWith(session, text, now);
+    openedWith(
+      session,
+      { text, date: text === undefined ? undefined : parseStoredDate(text) },
+      now,
+    );
 const found =
   (text: string | undefined): SessionChange =>
   (session) =>
