@@ -60,6 +60,8 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
   };
   if (!("serviceWorker" in navigator)) return flow;
   const workers = navigator.serviceWorker;
+  /** The build this page names, which the worker in control is held to. */
+  const pageBuild = document.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute("content");
   // The worker active for the app's folder as this page started, asked before registering so
   // that a first visit's own is not yet there. It may not control the page: a hard reload took
   // the page past it, or it activated while the page was loading (a second tab of a first visit).
@@ -95,8 +97,9 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
   };
   /** A worker in control that keeps another build than this page's brings a new one. */
   const checkController = async () => {
+    if (!pageBuild) return;
     const build = await buildOf(workers.controller);
-    if (build === undefined || build === ownBuild() || newBuildInControl) return;
+    if (build === undefined || build === pageBuild || newBuildInControl) return;
     newBuildInControl = true;
     controlled = true;
     if (pressedReload) reloadAsked();
@@ -181,17 +184,12 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
   return flow;
 }
 
-/** The build this page names. */
-function ownBuild(): string | undefined {
-  return document.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute("content") ?? undefined;
-}
-
 /**
  * The build of the page that `worker` keeps, or `undefined` when it does not say within
  * `ASK_BUILD_MS`, as a worker of a build from before the question would not.
  */
 function buildOf(worker: ServiceWorker | null): Promise<string | undefined> {
-  if (!worker || ownBuild() === undefined) return Promise.resolve(undefined);
+  if (!worker) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     const done = (build: string | undefined) => {
