@@ -57,15 +57,6 @@ export async function openPreferenceStore(
   return new IndexedDbPreferences(connection, view, copiedKeys);
 }
 
-/**
- * The one connection to the app's database, made again whenever it was lost:
- *
- * - Another tab's newer version, or a deletion of the database (another tab, the browser's
- *   "clear site data"), needs this connection gone: it is closed at once rather than block it.
- * - The browser may close it itself (the origin's storage cleared, the disk gone).
- * - Either way the next use opens the database anew, making it again if it was deleted, and the
- *   screen is told to read what the store now holds: the user can always save again.
- */
 /** How a transaction fails on a connection that is, or is being, closed. */
 const CLOSED_CONNECTION = new Set([
   "InvalidStateError",
@@ -75,6 +66,15 @@ const CLOSED_CONNECTION = new Set([
   "NotFoundError",
 ]);
 
+/**
+ * The one connection to the app's database, made again whenever it was lost:
+ *
+ * - Another tab's newer version, or a deletion of the database (another tab, the browser's
+ *   "clear site data"), needs this connection gone: it is closed at once rather than block it.
+ * - The browser may close it itself (the origin's storage cleared, the disk gone).
+ * - Either way the next use opens the database anew, making it again if it was deleted, and the
+ *   screen is told to read what the store now holds: the user can always save again.
+ */
 class Connection {
   private open: Promise<IDBPDatabase> | undefined;
   /** What `open` gave, once it has. */
