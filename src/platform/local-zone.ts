@@ -32,7 +32,7 @@ export function localDateTimeAt(epochMs: number, microsecond = 0): PlainDateTime
  * a moment is on in this zone.
  */
 export function localDateOf(value: StoredDateTime): CalendarDate {
-  if (!isMoment(value)) return { year: value.year, month: value.month, day: value.day };
+  if (!isMoment(value)) return value.date;
   return (localDateTimeAt(value.epochMilliseconds) ?? value.utcFields).date;
 }
 
