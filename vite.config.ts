@@ -1,6 +1,4 @@
 /// <reference types="vitest/config" />
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { inlinePage } from "./vite-plugins/inline-page.ts";
@@ -23,26 +21,6 @@ function plainDynamicImports(): Plugin {
     },
   };
 }
-
-/**
- * The modules that come in the one request after the first load, by path. Each must exist: a
- * renamed one would otherwise fall silently into the first load.
- */
-const AFTER_START = new Set(
-  [
-    "src/platform/preference-store.ts",
-    "src/platform/store-news.ts",
-    "src/platform/day-watch.ts",
-    "src/screen/store-sync.ts",
-    "src/screen/save-flow.ts",
-    "src/screen/session-store.ts",
-    "src/app/update-flow.ts",
-  ].map((path) => {
-    const full = resolve(import.meta.dirname, path);
-    if (!existsSync(full)) throw new Error(`vite.config.ts: no ${path} to load after the start`);
-    return full;
-  }),
-);
 
 export default defineConfig({
   // Relative URLs, so the build works from any folder of a static host.
@@ -70,23 +48,8 @@ export default defineConfig({
     // One stylesheet, which the build writes into the page: the shell is drawn styled from the
     // page's own bytes, and the wheel's and the message bar's rules are there when they mount.
     cssCodeSplit: false,
-    rolldownOptions: {
-      output: {
-        // What the screen needs only once it is up comes in one request after the first load:
-        // the store's code with `idb`, the news between tabs and what it means for the screen, a
-        // Save's feedback, the day watch, and the update flow. Only those: a module the first
-        // load shares with them stays in it, not pulled after them.
-        codeSplitting: {
-          groups: [
-            {
-              name: "after-start",
-              test: (id) => AFTER_START.has(id) || id.includes("/node_modules/idb/"),
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      },
-    },
+    // What the screen needs only once it is up comes in one request after the first load: the
+    // chunk of `src/app/after-start.ts`, the one module imported later, which the build follows.
   },
   // Deep addresses are not the app's page: the preview answers them as the host does.
   appType: "mpa",

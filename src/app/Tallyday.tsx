@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import type { StartingValue } from "../platform/starting-value";
-import { MainActivity } from "../screen/MainActivity";
+import { MainActivity, type ScreenAfterStart } from "../screen/MainActivity";
 import type { BarChannel } from "../ui/message-bar/MessageBar";
 import "./theme.css";
 
@@ -8,6 +8,8 @@ import "./theme.css";
 const APP_TITLE = "Tallyday";
 
 export interface TallydayProps {
+  /** Loads the code the screen needs only once it is up. */
+  afterStart: () => Promise<ScreenAfterStart>;
   /** What the store held under the date's key, when it was known before the first build. */
   starting?: StartingValue | undefined;
   /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
@@ -17,10 +19,16 @@ export interface TallydayProps {
 }
 
 /** The application shell; its one screen is the home screen for the whole run. */
-export function Tallyday({ starting, onUnsavedPick, messages }: TallydayProps): JSX.Element {
+export function Tallyday({
+  afterStart,
+  starting,
+  onUnsavedPick,
+  messages,
+}: TallydayProps): JSX.Element {
   return (
     <MainActivity
       title={APP_TITLE}
+      afterStart={afterStart}
       starting={starting}
       onUnsavedPick={onUnsavedPick}
       messages={messages}

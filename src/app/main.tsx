@@ -6,6 +6,12 @@ import { Tallyday } from "./Tallyday";
 import type { UpdateFlow } from "./update-flow";
 
 /**
+ * The one module loaded after the first load. A fetch cut short by leaving the page never
+ * settles: nothing is left to run it for.
+ */
+const afterStart = () => loadUnlessPageLeft(import("./after-start"));
+
+/**
  * Mounts the app over the page's ready-made shell, which it reuses, and registers the worker
  * that keeps it for offline use and brings it new builds.
  */
@@ -17,6 +23,7 @@ export function mountApp(starting: StartingValue | undefined): void {
   if (root) {
     render(
       <Tallyday
+        afterStart={afterStart}
         starting={starting}
         messages={messages}
         onUnsavedPick={(unsaved) => {
@@ -29,9 +36,9 @@ export function mountApp(starting: StartingValue | undefined): void {
     );
   }
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
-  // The updates comes with the store's code, in the one request after the first load.
+  // The update flow comes with the store's code, in the one request after the first load.
   if (!import.meta.env.PROD) return;
-  void loadUnlessPageLeft(import("./update-flow")).then(({ startUpdateFlow }) => {
+  void afterStart().then(({ startUpdateFlow }) => {
     updates = startUpdateFlow({ safeToReload: () => !unsavedPick, messages });
   });
 }

@@ -12,11 +12,8 @@ import { failingOpener, memoryStore } from "../platform/preference-store.testing
 import type { StartingValue } from "../platform/starting-value";
 import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
 import { useScratch } from "../ui/scratch.testing";
+import * as afterStartCode from "./after-start";
 import { MainActivity } from "./MainActivity";
-// Loaded here, as the store's own code loads them in the app before the screen needs them: the
-// screen's dynamic imports of them then answer from the module cache.
-import "./store-sync";
-import "../platform/day-watch";
 
 const scratch = useScratch();
 /** The quick copy's name, on which other tabs' news comes. */
@@ -30,6 +27,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The code the app loads after the first load, here at hand from the start. */
+const afterStart = async () => afterStartCode;
+
 const MARCH_2_3PM = new Date(2026, 2, 2, 15, 0).getTime();
 
 /** Mounts the screen and lets the start-up load run to its end. */
@@ -40,7 +40,13 @@ async function mount(
 ) {
   await act(async () => {
     render(
-      <MainActivity title="Tallyday" clock={clock} openStore={openStore} starting={starting} />,
+      <MainActivity
+        title="Tallyday"
+        afterStart={afterStart}
+        clock={clock}
+        openStore={openStore}
+        starting={starting}
+      />,
       scratch(),
     );
   });
@@ -54,6 +60,7 @@ function firstBuild(openStore: PreferenceStoreOpener, starting?: StartingValue) 
     render(
       <MainActivity
         title="Tallyday"
+        afterStart={afterStart}
         clock={manualClock(MARCH_2_3PM)}
         openStore={openStore}
         starting={starting}
@@ -68,13 +75,13 @@ function firstBuild(openStore: PreferenceStoreOpener, starting?: StartingValue) 
 const neverOpens: PreferenceStoreOpener = () => new Promise(() => undefined);
 
 /**
- * Lets the screen's pending work finish, and the renders it asked for: the store's promises and
- * the modules it loads once the store is open, which take a turn of the event loop or two.
+ * Lets every piece of the screen's work that can move run to where it waits on what the test
+ * holds, and the renders it asked for. Here all of it runs on promises: the store is a fake whose
+ * answers are promise jobs, and the after-start code is handed in loaded; the timers are faked
+ * where a test needs them. So once a task has passed, every job has run.
  */
 async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
-  });
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
 }
 
 const line = () => scratch().querySelector(".countdown")?.textContent;

@@ -4,7 +4,7 @@ import { PlainDateTime } from "../dates/plain-date-time";
 import { parseStoredDate, type StoredDateTime } from "../dates/stored-date";
 import { type Clock, systemClock } from "../platform/clock";
 import { localDateOf } from "../platform/local-zone";
-import { loadUnlessPageLeft, PageLeftError, unlessPageLeft } from "../platform/page-exit";
+import { PageLeftError, unlessPageLeft } from "../platform/page-exit";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preference-store";
 import type { StartingValue } from "../platform/starting-value";
 import { SettledAnnouncement } from "../ui/announcer/SettledAnnouncement";
@@ -25,12 +25,21 @@ import {
 } from "./session";
 import type { StoreSync } from "./store-sync";
 
+/** The code the screen needs only once it is up. */
+export type ScreenAfterStart = typeof import("./after-start");
+
 export interface MainActivityProps {
   /** The text of the screen's title bar. */
   title: string;
   /** Where the screen reads the current moment. */
   clock?: Clock;
-  /** How the screen opens the preference store that keeps the chosen date. */
+  /**
+   * Loads the code the screen needs only once it is up: the store's, with its IO, and the day
+   * watch. The first line comes from the page's first script, which reads the stored date
+   * without it, and the first load stays small.
+   */
+  afterStart: () => Promise<ScreenAfterStart>;
+  /** How the screen opens the preference store that keeps the chosen date; by default, with the store's own code. */
   openStore?: PreferenceStoreOpener;
   /** What the store held under the date's key, when it was known before the first build. */
   starting?: StartingValue | undefined;
@@ -45,15 +54,6 @@ export interface MainActivityProps {
  * each row that a fling or a held key passes on its way.
  */
 const ANNOUNCE_AFTER_MS = 700;
-
-/**
- * The store's own code, fetched once the screen is up: the first line comes from the page's
- * first script, which reads the stored date without it, and the first load stays small.
- */
-const openDefaultStore: PreferenceStoreOpener = () =>
-  unlessPageLeft(
-    import("../platform/preference-store").then((store) => store.openPreferenceStore()),
-  );
 
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {
@@ -147,7 +147,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * store's code, after the first load; the first build has read the clock itself.
    */
   private async _watchDay(): Promise<void> {
-    const { watchLocalDay } = await loadUnlessPageLeft(import("../platform/day-watch"));
+    const { watchLocalDay } = await this.props.afterStart();
     if (this._unmounted) return;
     const check = () => {
       if (this._isStale()) this.forceUpdate();
@@ -263,11 +263,14 @@ export class _MainActivityState extends Component<MainActivityProps> {
    *   quick copy, which the store has outvoted: then it is the present moment.
    */
   async _loadDate(): Promise<void> {
-    const prefs = await (this.props.openStore ?? openDefaultStore)();
+    const later = this.props.afterStart;
+    const open =
+      this.props.openStore ??
+      (() => unlessPageLeft(later().then((code) => code.openPreferenceStore())));
+    const prefs = await open();
     this._prefs = prefs;
-    // What the store's opening means for the screen comes with the store's own code, which the
-    // store has just brought: no request of its own, and nothing of it in the first load.
-    const { opened, openedUnreadable } = await loadUnlessPageLeft(import("./session-store"));
+    // What the store's opening means for the screen comes with the store's own code.
+    const { opened, openedUnreadable } = await later();
     let failure: string | undefined;
     try {
       const text = prefs.readText(DATE_KEY);
@@ -290,7 +293,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   /** The store's IO, with the store's own code; `reported` is how the load's read failed. */
   private async _startSync(prefs: PreferenceStore, reported?: string): Promise<StoreSync> {
-    const { StoreSync } = await loadUnlessPageLeft(import("./store-sync"));
+    const { StoreSync } = await this.props.afterStart();
     const sync = new StoreSync(prefs, this._change, this._messages, this._clock, reported);
     if (this._unmounted) sync.stop();
     else this._stops.push(() => sync.stop());
