@@ -1,4 +1,5 @@
 import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
+import { RELOAD, UPDATE_READY } from "../screen/bar-texts";
 import type { BarChannel, Dismiss } from "../ui/message-bar/MessageBar";
 
 /** What the page tells the update flow about itself. */
@@ -123,8 +124,8 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
       else reloadAsked();
     };
     withdraw = page.messages.show({
-      text: "A new version is ready",
-      action: { label: "Reload", onPress: reload },
+      text: UPDATE_READY,
+      action: { label: RELOAD, onPress: reload },
       durationMs: Number.POSITIVE_INFINITY,
     });
   };

@@ -14,8 +14,7 @@ import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
 import { handOver, takeOver } from "./hot-swap";
-import { pendingSave } from "./pending-save";
-import { SAVE_FAILED } from "./save-messages";
+import { pendingSave, SAVE_FAILED } from "./pending-save";
 import {
   picked,
   type Session,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../ui/message-bar/MessageBar";
 import { BarChannel } from "../ui/message-bar/MessageBar";
+import { SAVE_FAILED, SAVING } from "./bar-texts";
 import { pendingSave } from "./pending-save";
 import { saveAndConfirm } from "./save-flow";
-import { SAVE_FAILED, SAVING } from "./save-messages";
 
 /** A channel whose bar only records what is up. */
 function recordingChannel() {

@@ -1,6 +1,6 @@
 import type { BarChannel, Message } from "../ui/message-bar/MessageBar";
+import { SAVE_FAILED } from "./bar-texts";
 import { type PendingSave, pendingSave } from "./pending-save";
-import { SAVE_FAILED } from "./save-messages";
 
 /**
  * Runs one write and keeps the user told, so that no press goes unanswered:

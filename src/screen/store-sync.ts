@@ -1,11 +1,11 @@
 import { formatStoredDate, type StoredDateTime } from "../dates/stored-date";
-import { fullDate } from "../dates/us-english";
 import type { Clock } from "../platform/clock";
 import { localDateOf } from "../platform/local-zone";
 import type { PreferenceStore } from "../platform/preference-store";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { watchStoreNews } from "../platform/store-news";
 import type { BarChannel, Message } from "../ui/message-bar/MessageBar";
+import { RESET, SAVED, SHOW, savedElsewhere, savedOverUnseen, UNDO } from "./bar-texts";
 import { type PendingSave, pendingSave } from "./pending-save";
 import { saveAndConfirm } from "./save-flow";
 import type { SessionChange, SessionEffect } from "./session";
@@ -66,8 +66,8 @@ export class StoreSync {
    */
   save(date: StoredDateTime, pending: PendingSave): void {
     void this.write(formatStoredDate(date), pending, {
-      text: "Saved!",
-      action: { label: "Reset", onPress: () => this.reset() },
+      text: SAVED,
+      action: { label: RESET, onPress: () => this.reset() },
     });
   }
 
@@ -161,26 +161,22 @@ export class StoreSync {
       case "confirmed":
         return undefined;
       case "followed":
-        return effect.tell ? { text: savedElsewhere(effect.date) } : undefined;
+        return effect.tell ? { text: savedElsewhere(localDateOf(effect.date)) } : undefined;
       case "offer":
         return {
-          text: savedElsewhere(effect.date),
+          text: savedElsewhere(localDateOf(effect.date)),
           durationMs: OFFER_MS,
           action: {
-            label: "Show",
+            label: SHOW,
             // The store may have moved on since the offer: then a newer one has been made.
             onPress: () => void this.change((session) => tookOffer(session, effect.text)),
           },
         };
       case "replaced":
         return {
-          text: `Saved! It replaced ${fullDate(localDateOf(effect.unseen))} from another window`,
-          action: { label: "Undo", onPress: () => this.undo(effect.text) },
+          text: savedOverUnseen(localDateOf(effect.unseen)),
+          action: { label: UNDO, onPress: () => this.undo(effect.text) },
         };
     }
   }
-}
-
-function savedElsewhere(date: StoredDateTime): string {
-  return `Another window saved ${fullDate(localDateOf(date))}`;
 }
