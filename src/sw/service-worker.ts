@@ -44,8 +44,6 @@ declare const CACHE_PREFIX_BASE: string;
 /** The caches of this folder's builds: the scope is in the name, so two folders never meet. */
 const CACHE_PREFIX = `${CACHE_PREFIX_BASE}${sw.registration.scope}:`;
 const CACHE_NAME = CACHE_PREFIX + BUILD_DIGEST;
-/** How earlier builds named their caches, with no folder in the name. */
-const UNSCOPED_CACHE = /^tallyday-[0-9a-f]{16}$/;
 // Kept under the folder's own address: many hosts redirect "index.html" there, and a redirected
 // response cannot answer a navigation.
 const PAGE = new URL("./", sw.location.href).href;
@@ -154,14 +152,7 @@ sw.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      const old = oldCaches(names, CACHE_PREFIX, CACHE_NAME);
-      // An earlier build's cache may be this folder's or another's: it is ours if it holds our
-      // files.
-      for (const name of names.filter((n) => UNSCOPED_CACHE.test(n))) {
-        const kept = await (await caches.open(name)).keys();
-        if (kept.some((request) => request.url.startsWith(sw.registration.scope))) old.push(name);
-      }
-      await Promise.all(old.map((name) => caches.delete(name)));
+      await Promise.all(oldCaches(names, CACHE_PREFIX, CACHE_NAME).map((n) => caches.delete(n)));
       // The first visit's page is served from here from now on, so it too works offline.
       await sw.clients.claim();
     })(),
