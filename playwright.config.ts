@@ -1,11 +1,11 @@
 import { defineConfig } from "@playwright/test";
 import type { Engine } from "./e2e/drivers/driver";
 import type { FixtureOptions } from "./e2e/fixtures";
-import { findChromium } from "./e2e/host/find-chromium.js";
+import { executablePath } from "./e2e/host/executables.js";
 
 /** Chosen free by `npm run test:e2e` (so that two checkouts can test at once), else `PORT`. */
 const PORT = Number(process.env.TALLYDAY_E2E_PORT || process.env.PORT) || 4174;
-const executablePath = findChromium();
+const chromiumPath = executablePath("chromium");
 
 /** The engines, and the tests each runs beyond Chromium's all. */
 const ENGINES: { engine: Engine; testMatch?: RegExp }[] = [
@@ -28,7 +28,7 @@ export default defineConfig<FixtureOptions>({
   use: {
     baseURL: `http://localhost:${PORT}/`,
     launchOptions: {
-      ...(executablePath ? { executablePath } : {}),
+      ...(chromiumPath ? { executablePath: chromiumPath } : {}),
       args: [
         "--disable-background-networking",
         "--disable-component-update",

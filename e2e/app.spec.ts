@@ -14,7 +14,7 @@ import {
   storedDate,
   waitForServiceWorker,
 } from "./chromium-steps";
-import { findChromium } from "./host/find-chromium.js";
+import { executablePath } from "./host/executables.js";
 import { serveFolder } from "./host/static-server.js";
 
 const DIST = join(import.meta.dirname, "..", "dist");
@@ -22,10 +22,10 @@ const DIST = join(import.meta.dirname, "..", "dist");
 test("Chromium finds the app installable", async ({ baseURL }) => {
   // Installation is never offered in a private window, which a fresh test context is.
   const profile = await mkdtemp(join(tmpdir(), "tallyday-profile-"));
-  const executablePath = findChromium();
+  const chromiumPath = executablePath("chromium");
   const context = await chromium.launchPersistentContext(
     profile,
-    executablePath ? { executablePath } : {},
+    chromiumPath ? { executablePath: chromiumPath } : {},
   );
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -6,7 +6,7 @@ import {
   pressSave,
   waitForServiceWorker,
 } from "./chromium-steps";
-import { findChromium } from "./host/find-chromium.js";
+import { executablePath } from "./host/executables.js";
 import { STORAGE } from "./page-helpers.js";
 
 // Leaving the app and coming back: the browser keeps the page whole in its back/forward cache
@@ -18,10 +18,10 @@ test.use({ timezoneId: "America/New_York" });
 let browser: Browser;
 test.beforeAll(async ({ launchOptions }) => {
   // Playwright turns the cache off by default; users have it on.
-  const executablePath = findChromium();
+  const chromiumPath = executablePath("chromium");
   browser = await chromium.launch({
     ...launchOptions,
-    ...(executablePath ? { executablePath } : {}),
+    ...(chromiumPath ? { executablePath: chromiumPath } : {}),
     ignoreDefaultArgs: ["--disable-back-forward-cache"],
   });
 });

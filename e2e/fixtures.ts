@@ -2,9 +2,15 @@ import { test as base, type Browser as ChromiumBrowser, expect } from "@playwrig
 import type { Browser as FirefoxBrowser } from "puppeteer-core";
 import { chromiumDriver } from "./drivers/chromium";
 import type { Driver, Engine } from "./drivers/driver";
-import { firefoxDriver, launchFirefox } from "./drivers/firefox";
-import { startWebKitService, type WebKitService, webkitDriver } from "./drivers/webkit";
-import { startDisplay, type XDisplay } from "./drivers/x-display";
+import { firefoxDriver } from "./drivers/firefox";
+import { webkitDriver } from "./drivers/webkit";
+import {
+  launchFirefox,
+  startDisplay,
+  startWebKitService,
+  type WebKitService,
+  type XDisplay,
+} from "./host/launch.js";
 import { serveFolder } from "./host/static-server.js";
 
 /** The app served for one test, on a host of its own that the test may slow or take down. */
@@ -65,7 +71,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   firefox: [
     async ({ firefoxDisplay }, use) => {
       if (!firefoxDisplay) return use(undefined);
-      const browser = await launchFirefox(firefoxDisplay.display);
+      const browser = await launchFirefox({ display: firefoxDisplay.display });
       await use(browser);
       await browser.close();
     },
@@ -117,7 +123,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       let browser = firefox;
       // A dark Firefox is a browser of its own: the scheme is a preference set at launch.
       if (scheme === "dark") {
-        browser = await launchFirefox(firefoxDisplay.display, { colorScheme: scheme });
+        browser = await launchFirefox({ display: firefoxDisplay.display, colorScheme: scheme });
         closers.push(() => browser.close());
       }
       driver = await firefoxDriver(browser);

@@ -16,16 +16,13 @@
 //   BENCH_ONLY=returning-cold,slow-new some rows
 //   BENCH_DIST=folder                  measures another build
 //   BENCH_BEFORE=folder                measures an earlier build too, as a column of its own
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import puppeteer from "puppeteer-core";
-import { Builder, Capabilities } from "selenium-webdriver";
-import { findChromium } from "../e2e/host/find-chromium.js";
-import { freePort } from "../e2e/host/free-port.js";
+import { Capabilities } from "selenium-webdriver";
+import { executablePath, miniBrowserPath } from "../e2e/host/executables.js";
+import { launchFirefox, newWebKitSession, startWebKitService } from "../e2e/host/launch.js";
 import { serveFolder } from "../e2e/host/static-server.js";
 import {
   inReadScreen,
@@ -50,10 +47,6 @@ const SLOW_NETWORK = {
 };
 /** The returning user saved this date; the new user has saved nothing. */
 const SAVED_DATE = "2026-12-25 00:00:00.000";
-const FIREFOX = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
-const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
-const MINIBROWSER =
-  process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
 /**
  * The thinnest worker that opens a page offline: it keeps the page at install and answers each
@@ -131,8 +124,8 @@ let firefoxVersion = "";
 /** @type {Awaited<ReturnType<typeof startWebKit>> | undefined} */
 let webkit;
 
-const executablePath = findChromium();
-if (!executablePath) {
+const chromiumPath = executablePath("chromium");
+if (!chromiumPath) {
   console.error("The benchmark needs Chromium: install it or set CHROME_PATH (see README).");
   process.exit(1);
 }
@@ -143,7 +136,7 @@ const servers = [];
 /** @type {Map<string, Awaited<ReturnType<typeof serveFolder>>>} */
 const hosts = new Map();
 const browser = await chromium.launch({
-  executablePath,
+  executablePath: chromiumPath,
   args: [
     "--disable-background-networking",
     "--disable-component-update",
@@ -226,11 +219,11 @@ try {
   const rows = [];
   for (const row of ROWS) {
     if (ONLY.length > 0 && !ONLY.includes(row.id)) continue;
-    /** @type {Record<string, string>} */
-    const browsers = { firefox: FIREFOX, "firefox-warm": FIREFOX, webkit: WEBKIT_DRIVER };
-    const missing = browsers[row.kind];
-    if (missing && !existsSync(missing)) {
-      console.error(`skipping ${row.title}: nothing at ${missing}`);
+    /** @type {Record<string, "firefox" | "webkit">} */
+    const engines = { firefox: "firefox", "firefox-warm": "firefox", webkit: "webkit" };
+    const engine = engines[row.kind];
+    if (engine && !executablePath(engine)) {
+      console.error(`skipping ${row.title}: no ${engine} (see the README's browsers)`);
       continue;
     }
     console.error(`measuring ${row.title}…`);
@@ -270,8 +263,8 @@ try {
     rows,
   );
 
-  const visits = [["Tallyday", await firstVisit(pages.app)]];
-  if (pages.before) visits.push(["before", await firstVisit(pages.before)]);
+  const visits = [["Tallyday", await firstVisit(DIST)]];
+  if (BEFORE) visits.push(["before", await firstVisit(BEFORE)]);
   printTable(
     [
       "First visit, until the worker is in control",
@@ -568,11 +561,7 @@ async function firefoxWarmLoader(url, wanted, seeded, target) {
 /** The one Firefox of the run, launched at its first row. */
 async function launchedFirefox() {
   if (!firefoxBrowser) {
-    firefoxBrowser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath: FIREFOX,
-      headless: true,
-    });
+    firefoxBrowser = await launchFirefox();
     firefoxVersion = (await firefoxBrowser.version()).replace("/", " ");
   }
   return firefoxBrowser;
@@ -631,7 +620,11 @@ async function webkitLoader(url, wanted, seeded, { hasWorker, registers }) {
       if (hasWorker && !controlled) throw new Error("WebKit loaded the app without its worker");
       return { time: Number(paint), wrongFirst: false, wheel: Number.NaN };
     },
-    close: async () => undefined,
+    // The session stays for the next page; left on this one, its worker's update checks would
+    // reach the host while a later row counts what the host sent.
+    close: async () => {
+      await session.get("about:blank");
+    },
   };
 }
 
@@ -641,55 +634,26 @@ function inRegisterThinWorker() {
 }
 
 /**
- * WebKitWebDriver on an X display of its own, which Xvfb picks, and its one session: it holds
- * no more than one at a time, so the pages of the row share it, each on an origin of its own.
+ * WebKitWebDriver and its one session: it holds no more than one at a time, so the pages of the
+ * row share it, each on an origin of its own.
  */
 async function startWebKit() {
-  const xvfb = spawn(
-    "Xvfb",
-    ["-displayfd", "3", "-screen", "0", "1400x900x24", "-nolisten", "tcp"],
-    {
-      stdio: ["ignore", "ignore", "ignore", "pipe"],
-    },
-  );
-  const display = await new Promise((resolve, reject) => {
-    xvfb.once("error", reject);
-    xvfb.stdio[3]?.once("data", (data) => resolve(`:${String(data).trim()}`));
-  });
-  const port = await freePort();
-  const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
-    stdio: "ignore",
-    env: { ...process.env, DISPLAY: String(display) },
-  });
-  const stop = () => {
-    driver.kill();
-    xvfb.kill();
-  };
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${url}/status`)).ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    if (i === 100) {
-      stop();
-      throw new Error("WebKitWebDriver did not start");
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  const service = await startWebKitService();
   const caps = new Capabilities({
     browserName: "MiniBrowser",
-    "webkitgtk:browserOptions": { binary: MINIBROWSER, args: ["--automation"] },
+    "webkitgtk:browserOptions": { binary: miniBrowserPath(), args: ["--automation"] },
   });
-  const session = await new Builder().usingServer(url).withCapabilities(caps).build();
+  const session = await newWebKitSession(service, caps).catch((error) => {
+    service.stop();
+    throw error;
+  });
   const version = (await session.getCapabilities()).getBrowserVersion();
   return {
     session,
     version: `WebKitGTK ${version}`,
     async stop() {
       await session.quit().catch(() => undefined);
-      stop();
+      service.stop();
     },
   };
 }
@@ -697,19 +661,20 @@ async function startWebKit() {
 /**
  * A new user's first visit, in a new profile with no network emulation: every answer the host
  * sent until the worker controls the page and has kept the build, as the host counted them.
- * @param {Target} target
+ * @param {string} folder the build
  */
-async function firstVisit(target) {
-  const host = hosts.get(target.url);
-  if (!host) throw new Error(`no host for ${target.url}`);
-  host.sent({ clear: true });
+async function firstVisit(folder) {
+  // On an origin of its own: the pages that other rows left under their workers check their
+  // hosts for updates now and then, and those answers are no part of a first visit.
+  const host = await serveFolder(folder, "/", { cacheHashed: true });
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(target.url);
+  await page.goto(host.url);
   await page.evaluate(inWaitForWorker);
   // The page's own late requests (its manifest and icons) come after the worker has its build.
   await page.waitForLoadState("networkidle");
   await context.close();
+  await host.close();
   const sent = host.sent({ clear: true });
   /** @type {Map<string, number>} */
   const times = new Map();

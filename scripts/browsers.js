@@ -1,9 +1,9 @@
 // The system browsers the tests drive: where each is, which Debian packages bring what it needs,
 // its version, and the oldest version the suite is known to pass on.
 import { execFileSync } from "node:child_process";
-import { findChromium, isExecutable } from "../e2e/host/find-chromium.js";
+import { executablePath, isExecutable, miniBrowserPath } from "../e2e/host/executables.js";
 
-/** @typedef {"chromium" | "firefox" | "webkit"} Engine */
+/** @typedef {import("../e2e/host/executables.js").Engine} Engine */
 
 /** @type {Engine[]} */
 export const ENGINES = ["chromium", "firefox", "webkit"];
@@ -15,8 +15,6 @@ export const ENGINES = ["chromium", "firefox", "webkit"];
  */
 export const OLDEST_TESTED = { chromium: 150, firefox: 140, webkit: 2.5 };
 
-const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
-
 /**
  * What one engine needs on the system: each command, with the Debian package that brings it.
  * @param {Engine} engine
@@ -25,19 +23,16 @@ const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 export function needs(engine) {
   switch (engine) {
     case "chromium":
-      return [{ path: findChromium(), pkg: "chromium" }];
+      return [{ path: executablePath("chromium"), pkg: "chromium" }];
     case "firefox":
       return [
-        { path: existing(process.env.FIREFOX_PATH || "/usr/bin/firefox-esr"), pkg: "firefox-esr" },
+        { path: executablePath("firefox"), pkg: "firefox-esr" },
         { path: existing("/usr/bin/Xvfb"), pkg: "xvfb" },
       ];
     case "webkit":
       return [
-        {
-          path: existing(process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver"),
-          pkg: "webkit2gtk-driver",
-        },
-        { path: existing(process.env.MINIBROWSER_PATH || MINIBROWSER), pkg: "webkit2gtk-driver" },
+        { path: executablePath("webkit"), pkg: "webkit2gtk-driver" },
+        { path: existing(miniBrowserPath()), pkg: "webkit2gtk-driver" },
         { path: existing("/usr/bin/Xvfb"), pkg: "xvfb" },
         { path: existing("/usr/bin/xdotool"), pkg: "xdotool" },
       ];

@@ -2,7 +2,7 @@
 // one source. Run `npm run icons` after changing the SVG, and commit what it writes.
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/host/find-chromium.js";
+import { executablePath } from "../e2e/host/executables.js";
 
 const svg = readFileSync("public/icon.svg", "utf8");
 const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
@@ -18,8 +18,8 @@ const icons = [
   { file: "public/icons/apple-touch-icon.png", size: 180, maskable: true },
 ];
 
-const executablePath = findChromium();
-const browser = await chromium.launch(executablePath ? { executablePath } : {});
+const chromiumPath = executablePath("chromium");
+const browser = await chromium.launch(chromiumPath ? { executablePath: chromiumPath } : {});
 for (const { file, size, maskable } of icons) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   const scale = maskable ? 0.8 : 1;

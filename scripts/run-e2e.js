@@ -7,7 +7,7 @@
 //   npm run test:e2e -- --engine webkit                one engine (repeat --engine for more)
 //   npm run test:e2e -- e2e/saving.spec.ts -g "Reset"  anything else goes to Playwright as is
 import { execFileSync, spawnSync } from "node:child_process";
-import { isExecutable } from "../e2e/host/find-chromium.js";
+import { isExecutable } from "../e2e/host/executables.js";
 import { freePort } from "../e2e/host/free-port.js";
 import { needs, tooOld, versionOf } from "./browsers.js";
 import { e2eArguments } from "./e2e-arguments.js";

@@ -1,31 +1,5 @@
-import puppeteer, { type Browser, type BrowserContext } from "puppeteer-core";
+import type { Browser, BrowserContext } from "puppeteer-core";
 import type { Driver, Key } from "./driver";
-
-/** How a journey wants Firefox set up: the colour scheme is a preference set at launch. */
-export interface FirefoxOptions {
-  colorScheme?: "light" | "dark";
-}
-
-/**
- * Firefox, over WebDriver BiDi. Headful on the display the runner gives it: headless Firefox
- * never has window focus, and the wheel would lose keyboard focus at the first key.
- */
-export async function launchFirefox(
-  display: string,
-  options: FirefoxOptions = {},
-): Promise<Browser> {
-  return puppeteer.launch({
-    browser: "firefox",
-    executablePath: process.env.FIREFOX_PATH || "/usr/bin/firefox-esr",
-    headless: false,
-    env: { ...process.env, DISPLAY: display },
-    extraPrefsFirefox: {
-      // 0 is dark, 1 light: what the page's prefers-color-scheme reports.
-      "layout.css.prefers-color-scheme.content-override": options.colorScheme === "dark" ? 0 : 1,
-      "ui.prefersReducedMotion": 0,
-    },
-  });
-}
 
 /**
  * What Firefox itself logs when a page is reloaded while its service worker answers one of its

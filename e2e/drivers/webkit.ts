@@ -1,98 +1,16 @@
-import { execFile, spawn } from "node:child_process";
-import { rmSync } from "node:fs";
-import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import { Builder, Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
-import { freePort } from "../host/free-port.js";
+import { Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdriver";
+import { miniBrowserPath } from "../host/executables.js";
+import { newWebKitSession, type WebKitService } from "../host/launch.js";
 import type { Driver, Key } from "./driver";
-import { startDisplay } from "./x-display";
+
+const run = promisify(execFile);
 
 /** How a journey wants MiniBrowser set up. */
 export interface WebKitOptions {
   colorScheme?: "light" | "dark";
 }
-
-const MINIBROWSER =
-  process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
-const run = promisify(execFile);
-
-/**
- * MiniBrowser's toolbar keeps its window at least 447 px wide; a GTK user stylesheet shrinks it
- * to nothing, so that a phone's 320 or 390 px fit.
- */
-const SMALL_TOOLBAR = `* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; border-width: 0; }
-toolbar, toolbar * { -gtk-icon-transform: scale(0.01); }
-`;
-
-/**
- * A running WebKitWebDriver, which starts one MiniBrowser per session, on an X display of its
- * own: the mouse is the display's one real pointer, which two windows at once would share.
- */
-export interface WebKitService {
-  url: string;
-  display: string;
-  stop(): void;
-}
-
-export async function startWebKitService(): Promise<WebKitService> {
-  const config = await mkdtemp(join(tmpdir(), "tallyday-webkit-"));
-  await mkdir(join(config, "gtk-3.0"));
-  await writeFile(join(config, "gtk-3.0", "gtk.css"), SMALL_TOOLBAR);
-  const { display, stop: stopDisplay } = await startDisplay();
-  const port = await freePort();
-  const child = spawn(
-    process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver",
-    [`--port=${port}`],
-    { stdio: "ignore", env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config } },
-  );
-  const stop = () => {
-    child.kill();
-    stopDisplay();
-    // Its settings folder goes with it, or a day of runs leaves dozens in the temp dir.
-    rmSync(config, { recursive: true, force: true });
-  };
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${url}/status`)).ok) return { url, display, stop };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  stop();
-  throw new Error("WebKitWebDriver did not start");
-}
-
-/**
- * A new WebKitWebDriver session. Now and then MiniBrowser never answers a session's start on a
- * busy machine; a second start has always come up, so one is tried after a wait.
- */
-async function newSession(service: WebKitService, caps: Capabilities): Promise<WebDriver> {
-  for (let attempt = 1; ; attempt++) {
-    const starting = new Builder().usingServer(service.url).withCapabilities(caps).build();
-    let timer: Parameters<typeof clearTimeout>[0];
-    const started = await Promise.race([
-      Promise.resolve(starting),
-      new Promise<undefined>((resolve) => {
-        timer = setTimeout(resolve, SESSION_START_MS);
-      }),
-    ]).finally(() => clearTimeout(timer));
-    if (started) return started;
-    // Whenever the first start does come, its browser is closed.
-    void Promise.resolve(starting).then(
-      (late) => late.quit(),
-      () => undefined,
-    );
-    if (attempt === 2)
-      throw new Error(`WebKitWebDriver started no session in ${SESSION_START_MS} ms, twice`);
-  }
-}
-
-/** How long a session's start may take before it is tried again. */
-const SESSION_START_MS = 12_000;
 
 const KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
   ArrowUp: SeleniumKey.ARROW_UP,
@@ -117,11 +35,11 @@ export async function webkitDriver(
   const caps = new Capabilities({
     browserName: "MiniBrowser",
     "webkitgtk:browserOptions": {
-      binary: MINIBROWSER,
+      binary: miniBrowserPath(),
       args: ["--automation", ...(options.colorScheme === "dark" ? ["--dark-mode"] : [])],
     },
   });
-  const driver = await newSession(service, caps);
+  const driver = await newWebKitSession(service, caps);
   await driver.manage().window().setRect({ x: 0, y: 0, width: 1280, height: 720 });
 
   // The result crosses as one JSON text made in the page: WebKitWebDriver's own serialising of

@@ -5,7 +5,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { findChromium } from "./find-chromium.js";
+import { executablePath } from "./executables.js";
 import { freePort } from "./free-port.js";
 import { serveFolder } from "./static-server.js";
 
@@ -93,7 +93,7 @@ it("refuses a CHROME_PATH that names a folder", () => {
   const configured = process.env.CHROME_PATH;
   process.env.CHROME_PATH = tmpdir();
   try {
-    expect(findChromium()).toBeUndefined();
+    expect(executablePath("chromium")).toBeUndefined();
   } finally {
     if (configured === undefined) delete process.env.CHROME_PATH;
     else process.env.CHROME_PATH = configured;
