@@ -13,9 +13,10 @@ const DIST = join(import.meta.dirname, "..", "dist");
 const PAGE_BUDGET = 4_000;
 /**
  * The gzip bytes of the whole first load, up to a usable wheel: the page and the screen's code.
- * About a kilobyte and a half above today's, so that a fix fits and a new dependency does not.
+ * Room for the fixes that the wheel and the bar still need for keyboard, pointer and large-text
+ * users (the bar that waits for them took 150 bytes), not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 17_000;
+const FIRST_LOAD_BUDGET = 17_500;
 
 /** The page and the scripts it loads, with their static imports (dynamic ones come later). */
 async function firstLoadFiles(): Promise<string[]> {

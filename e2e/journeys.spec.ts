@@ -599,3 +599,42 @@ test("with reduced motion, a key moves the wheel to its row at once, without a g
   expect(tops, "the scroll positions seen: where it was and where it went").toHaveLength(2);
   await expectSettled(d);
 });
+
+test("the Saved! bar waits while the keyboard or the pointer is on it, and hands focus back to Save as it goes", async ({
+  driver: d,
+  host,
+}) => {
+  const focused = () => d.run(() => document.activeElement?.textContent ?? "", undefined);
+  const barBox = () =>
+    d.run(async () => {
+      // Where the bar stands once it has slid in.
+      await Promise.all(document.getAnimations().map((animation) => animation.finished));
+      const r = document.querySelector(".message-bar")?.getBoundingClientRect();
+      return { x: (r?.x ?? 0) + (r?.width ?? 0) / 3, y: (r?.y ?? 0) + (r?.height ?? 0) / 2 };
+    }, undefined);
+  await open(d, host);
+  await focus(d, "Day");
+  await d.press("ArrowUp");
+  // The keyboard user's way: Enter on Save, Tab to Reset, and time to read.
+  await focus(d, "Year");
+  await d.press("Tab");
+  expect(await focused()).toBe("Save");
+  await d.press("Enter");
+  await expect.poll(async () => (await screen(d)).bar, { timeout: 15_000 }).toBe("Saved!Reset");
+  await d.press("Tab");
+  expect(await focused()).toBe("Reset");
+  await new Promise((resolve) => setTimeout(resolve, 5_000));
+  expect((await screen(d)).bar).toBe("Saved!Reset");
+  await d.press("Enter");
+  await expect.poll(async () => (await screen(d)).bar).toBe("");
+  expect(await focused()).toBe("Save");
+
+  // The pointer's way: over the bar, it stays; away from it, it goes after its time.
+  await save(d);
+  const over = await barBox();
+  await d.move(over.x, over.y);
+  await new Promise((resolve) => setTimeout(resolve, 5_000));
+  expect((await screen(d)).bar).toBe("Saved!Reset");
+  await d.move(over.x, 10);
+  await expect.poll(async () => (await screen(d)).bar, { timeout: 8_000 }).toBe("");
+});

@@ -3,7 +3,7 @@ export type Engine = "chromium" | "firefox" | "webkit";
 
 /** The keys the journeys press, by their DOM names. */
 export type Key =
-  "ArrowUp" | "ArrowDown" | "PageUp" | "PageDown" | "Home" | "End" | "Tab" | "Shift+Tab";
+  "ArrowUp" | "ArrowDown" | "PageUp" | "PageDown" | "Home" | "End" | "Tab" | "Shift+Tab" | "Enter";
 
 /**
  * One browser tab, as every engine's automation can drive it: a journey is written once against

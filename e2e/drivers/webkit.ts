@@ -20,6 +20,7 @@ const KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
   Home: SeleniumKey.HOME,
   End: SeleniumKey.END,
   Tab: SeleniumKey.TAB,
+  Enter: SeleniumKey.ENTER,
 };
 
 /**

@@ -72,6 +72,66 @@ describe("message bar", () => {
   });
 });
 
+describe("message bar, while the user is at it", () => {
+  /** A control outside the bar, where focus was before it went into the bar. */
+  let before: HTMLButtonElement;
+  beforeEach(() => {
+    before = document.body.appendChild(document.createElement("button"));
+  });
+  afterEach(() => before.remove());
+  const action = () => scratch().querySelector<HTMLButtonElement>(".message-bar-action");
+  const enter = (what: string) =>
+    act(() => {
+      region()?.dispatchEvent(new Event(what));
+    });
+
+  it.each([
+    [
+      "keyboard focus on its action",
+      () => act(() => action()?.focus()),
+      () => act(() => before.focus()),
+    ],
+    ["the pointer over it", () => enter("pointerenter"), () => enter("pointerleave")],
+  ])("stays while it has %s, and has its whole time again once that leaves", (_, hold, release) => {
+    show("Saved!", () => undefined);
+    wait(3_000);
+    hold();
+    wait(60_000);
+    expect(shown()).toBe("Saved!Undo");
+    release();
+    wait(3_999);
+    expect(shown()).toBe("Saved!Undo");
+    wait(1);
+    expect(shown()).toBe("");
+  });
+
+  it.each<[string, (dismiss: Dismiss) => void]>([
+    ["its action is pressed", () => act(() => action()?.click())],
+    ["another message takes its place", () => show("Another window saved it")],
+    ["it is taken down", (dismiss) => act(() => dismiss())],
+  ])("hands focus back to where it came from when %s", (_, end) => {
+    let dismiss: Dismiss = () => undefined;
+    act(() => {
+      dismiss = channel.show({
+        text: "Saved!",
+        action: { label: "Reset", onPress: () => undefined },
+      });
+    });
+    act(() => before.focus());
+    act(() => action()?.focus());
+    end(dismiss);
+    expect(document.activeElement).toBe(before);
+  });
+
+  it("leaves focus alone when it goes without having it", () => {
+    show("Saved!", () => undefined);
+    act(() => before.focus());
+    wait(4_000);
+    expect(shown()).toBe("");
+    expect(document.activeElement).toBe(before);
+  });
+});
+
 describe("message bar, while the page is out of view", () => {
   function setVisibility(state: "hidden" | "visible") {
     Object.defineProperty(document, "visibilityState", { value: state, configurable: true });

@@ -50,13 +50,20 @@ interface MessageBarState {
  * - A new message replaces whatever message is up and starts its time afresh.
  * - Its time runs only while the page is in view, and starts afresh each time the page comes
  *   back: a message that came while the user was in another tab or app waits for them to see it.
- * - Pressing the action runs it and dismisses the bar.
+ * - Its time stands still while the bar has keyboard focus or the pointer, and starts afresh as
+ *   they leave: nobody loses a message while reading it or reaching for its action.
+ * - Pressing the action runs it and dismisses the bar. A bar that goes, or is replaced, while it
+ *   has focus hands focus back to where it came from, rather than dropping it to the page.
  */
 export class MessageBar extends Component<MessageBarProps, MessageBarState> {
   override state: MessageBarState = { shown: undefined };
   private serial = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopListening: (() => void) | undefined;
+  /** What holds the bar's time: its focus, the pointer over it. */
+  private readonly holds = new Set<"focus" | "pointer">();
+  /** Where focus was before it came into the bar. */
+  private focusFrom: HTMLElement | null = null;
 
   override componentDidMount(): void {
     this.stopListening = this.props.channel.listen((message) => this.show(message));
@@ -64,6 +71,7 @@ export class MessageBar extends Component<MessageBarProps, MessageBarState> {
   }
 
   private show(message: Message): Dismiss {
+    this.handFocusBack();
     this.serial += 1;
     const serial = this.serial;
     this.setState({ shown: { ...message, serial } });
@@ -77,7 +85,13 @@ export class MessageBar extends Component<MessageBarProps, MessageBarState> {
     clearTimeout(this.timer);
     this.timer = undefined;
     const ms = message?.durationMs ?? SHOW_MS;
-    if (!message || document.visibilityState === "hidden" || !Number.isFinite(ms)) return;
+    if (
+      !message ||
+      this.holds.size ||
+      document.visibilityState === "hidden" ||
+      !Number.isFinite(ms)
+    )
+      return;
     this.timer = setTimeout(this.dismiss, ms);
   }
 
@@ -87,8 +101,20 @@ export class MessageBar extends Component<MessageBarProps, MessageBarState> {
 
   private readonly dismiss = (): void => {
     clearTimeout(this.timer);
+    this.handFocusBack();
     this.setState({ shown: undefined });
   };
+
+  /** The bar's own content is about to go: focus inside it goes back where it came from. */
+  private handFocusBack(): void {
+    if (this.holds.has("focus")) this.focusFrom?.focus();
+  }
+
+  private hold(what: "focus" | "pointer", held: boolean): void {
+    if (held) this.holds.add(what);
+    else this.holds.delete(what);
+    this.startTime(this.state.shown);
+  }
 
   override componentWillUnmount(): void {
     this.stopListening?.();
@@ -101,7 +127,20 @@ export class MessageBar extends Component<MessageBarProps, MessageBarState> {
     const action = shown?.action;
     // The live region stays in the page, empty, so that each message put into it is announced.
     return (
-      <div class="message-bar-region" role="status">
+      <div
+        class="message-bar-region"
+        role="status"
+        onFocusIn={({ currentTarget, relatedTarget }) => {
+          if (!currentTarget.contains(relatedTarget as Node | null))
+            this.focusFrom = relatedTarget as HTMLElement | null;
+          this.hold("focus", true);
+        }}
+        onFocusOut={({ currentTarget, relatedTarget }) => {
+          if (!currentTarget.contains(relatedTarget as Node | null)) this.hold("focus", false);
+        }}
+        onPointerEnter={() => this.hold("pointer", true)}
+        onPointerLeave={() => this.hold("pointer", false)}
+      >
         {shown && (
           <div class="message-bar" key={shown.serial}>
             <span class="message-bar-text">{shown.text}</span>
