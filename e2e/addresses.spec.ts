@@ -120,7 +120,7 @@ test("two apps in two folders of one origin both stay offline-ready", async ({ c
 });
 
 for (const colorScheme of ["light", "dark"] as const) {
-  test(`keeps Save, the band and the message bar outlined under forced colours, ${colorScheme}`, async ({
+  test(`keeps Save, the band, the title bar and the message bar with its action outlined under forced colours, ${colorScheme}`, async ({
     page,
   }) => {
     await page.emulateMedia({ forcedColors: "active", colorScheme });
@@ -128,18 +128,29 @@ for (const colorScheme of ["light", "dark"] as const) {
     await expectApp(page);
     await pressSave(page);
     const borders = await page.evaluate(() => {
-      const border = (el: Element | null, pseudo?: string) => {
+      const border = (el: Element | null, pseudo?: string, side: "Top" | "Bottom" = "Top") => {
         if (!el) return "missing";
         const style = getComputedStyle(el, pseudo);
-        return `${style.borderTopStyle} ${Number.parseFloat(style.borderTopWidth) > 0}`;
+        const width = Number.parseFloat(
+          style.getPropertyValue(`border-${side.toLowerCase()}-width`),
+        );
+        return `${style.getPropertyValue(`border-${side.toLowerCase()}-style`)} ${width > 0}`;
       };
       return {
         save: border(document.querySelector(".save-button")),
         band: border(document.querySelector(".wheel-window"), "::after"),
+        title: border(document.querySelector(".title-bar"), undefined, "Bottom"),
         bar: border(document.querySelector(".message-bar")),
+        reset: border(document.querySelector(".message-bar-action")),
       };
     });
-    expect(borders).toEqual({ save: "solid true", band: "solid true", bar: "solid true" });
+    expect(borders).toEqual({
+      save: "solid true",
+      band: "solid true",
+      title: "solid true",
+      bar: "solid true",
+      reset: "solid true",
+    });
   });
 }
 
