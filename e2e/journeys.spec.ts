@@ -638,3 +638,34 @@ test("the Saved! bar waits while the keyboard or the pointer is on it, and hands
   await d.move(over.x, 10);
   await expect.poll(async () => (await screen(d)).bar, { timeout: 8_000 }).toBe("");
 });
+
+test("the wheel follows a text size changed while it is open, and keeps its date and focus", async ({
+  driver: d,
+  host,
+}) => {
+  test.skip(
+    !d.setTextSize,
+    d.engine === "firefox"
+      ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
+      : "WebKitWebDriver has no command for the browser's text size",
+  );
+  await d.setTextSize?.(16);
+  const before = await open(d, host);
+  await focus(d, "Day");
+  await d.setTextSize?.(32);
+  const rowHeight = () =>
+    d.run(
+      () =>
+        document
+          .querySelector("[role=spinbutton][aria-label=Day] .wheel-row")
+          ?.getBoundingClientRect().height,
+      undefined,
+    );
+  // Twice the rows for twice the text, as a start at that size makes them.
+  await expect.poll(rowHeight).toBe(88);
+  const { year, month, day } = wheelDate(before);
+  const after = await expectSettled(d, { Year: year, Month: month, Day: day });
+  expect(after.focused).toBe("Day");
+  await d.press(day > 1 ? "ArrowDown" : "ArrowUp");
+  await expectSettled(d, { Day: day > 1 ? day - 1 : day + 1 });
+});

@@ -1,4 +1,4 @@
-import { Component, type JSX } from "preact";
+import { Component, createRef, type JSX } from "preact";
 import { type CalendarDate, dayNumber, daysInMonth, isSameDate } from "../../dates/calendar";
 import { FIRST_DAY, LAST_DAY } from "../../dates/plain-date-time";
 import { fullDate, monthName } from "../../dates/us-english";
@@ -45,11 +45,33 @@ const shortMonthName = (month: number) => monthName(month).slice(0, 3);
 export class DateWheel extends Component<DateWheelProps> {
   private firstYear = FIRST_YEAR;
   private lastYear = LAST_YEAR;
-  /** Read once, as the wheel is made: a text size changed later shows at the next start. */
-  private readonly rowPx = wheelRowPx();
+  private rowPx = wheelRowPx();
+  private readonly fieldset = createRef<HTMLFieldSetElement>();
+  private textSizeWatch: ResizeObserver | undefined;
+  /** The column that has focus, which the columns made anew at a new row height take over. */
+  private focused: WheelPart | undefined;
+
+  override componentDidMount(): void {
+    // The reader may change the text size while the wheel is up. The columns are sized in `em`,
+    // so the wheel's box then changes too, and the rows are made anew at the new height.
+    const el = this.fieldset.current;
+    if (!el || typeof ResizeObserver !== "function") return;
+    this.textSizeWatch = new ResizeObserver(() => {
+      const rowPx = wheelRowPx();
+      if (rowPx === this.rowPx) return;
+      this.rowPx = rowPx;
+      this.forceUpdate();
+    });
+    this.textSizeWatch.observe(el);
+  }
+
+  override componentWillUnmount(): void {
+    this.textSizeWatch?.disconnect();
+  }
 
   override render(): JSX.Element {
-    const { date, focusPart } = this.props;
+    const { date } = this.props;
+    const focusPart = this.focused ?? this.props.focusPart;
     this.firstYear = Math.min(this.firstYear, date.year);
     this.lastYear = Math.max(this.lastYear, date.year);
     const atFirstYear = date.year === FIRST_DAY.year;
@@ -58,6 +80,7 @@ export class DateWheel extends Component<DateWheelProps> {
     const atLastMonth = atLastYear && date.month === LAST_DAY.month;
     return (
       <fieldset
+        ref={this.fieldset}
         class="date-wheel"
         aria-label={`Date, ${fullDate(date)}`}
         style={{ "--wheel-row": `${this.rowPx}px` }}
@@ -78,6 +101,7 @@ export class DateWheel extends Component<DateWheelProps> {
           rowPx={this.rowPx}
           onSelect={(month) => this.select({ ...date, month })}
           autoFocus={focusPart === "month"}
+          key={`month-${this.rowPx}`}
         />
         <WheelColumn
           label="Day"
@@ -92,6 +116,7 @@ export class DateWheel extends Component<DateWheelProps> {
           rowPx={this.rowPx}
           onSelect={(day) => this.select({ ...date, day })}
           autoFocus={focusPart === "day"}
+          key={`day-${this.rowPx}`}
         />
         <WheelColumn
           label="Year"
@@ -106,6 +131,7 @@ export class DateWheel extends Component<DateWheelProps> {
           rowPx={this.rowPx}
           onSelect={(year) => this.select({ ...date, year })}
           autoFocus={focusPart === "year"}
+          key={`year-${this.rowPx}`}
         />
       </fieldset>
     );
@@ -113,13 +139,16 @@ export class DateWheel extends Component<DateWheelProps> {
 
   private readonly onFocusIn = (event: FocusEvent) => {
     const part = PARTS[(event.target as HTMLElement).getAttribute("aria-label") ?? ""];
-    if (part) this.props.onFocusPart?.(part);
+    if (!part) return;
+    this.focused = part;
+    this.props.onFocusPart?.(part);
   };
 
   private readonly onFocusOut = (event: FocusEvent) => {
     // A wheel that is replaced loses focus to nowhere; only a move elsewhere forgets the column.
     const to = event.relatedTarget;
     if (to instanceof Node && !(event.currentTarget as Node).contains(to)) {
+      this.focused = undefined;
       this.props.onFocusPart?.(undefined);
     }
   };
