@@ -669,3 +669,41 @@ test("the wheel follows a text size changed while it is open, and keeps its date
   await d.press(day > 1 ? "ArrowDown" : "ArrowUp");
   await expectSettled(d, { Day: day > 1 ? day - 1 : day + 1 });
 });
+
+test("a key glides the wheel to its row in the same time in every engine", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await focus(d, "Day");
+  // The first change after the start makes the wheel anew, at its row: the glide is the next.
+  await d.press("ArrowUp");
+  const day = (await expectSettled(d)).columns?.Day.value ?? 1;
+  // Five rows down where five fit below the day, else up.
+  const key = day > 6 ? "PageDown" : "PageUp";
+  await d.run(() => {
+    const rows = document.querySelector("[role=spinbutton][aria-label=Day]");
+    const times = { key: 0, lastScroll: 0 };
+    Object.assign(window, { glideTimes: times });
+    addEventListener(
+      "keydown",
+      () => {
+        times.key = performance.now();
+      },
+      { capture: true },
+    );
+    rows?.addEventListener("scroll", () => {
+      times.lastScroll = performance.now();
+    });
+  }, undefined);
+  await d.press(key);
+  await expectSettled(d, { Day: key === "PageDown" ? day - 5 : day + 5 });
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  const { key: pressed, lastScroll } = await d.run(
+    () => (window as unknown as { glideTimes: { key: number; lastScroll: number } }).glideTimes,
+    undefined,
+  );
+  // The browsers' own smooth scrolling took 209 ms in WebKit, 265 in Chromium, 579 in Firefox.
+  expect(lastScroll - pressed).toBeGreaterThan(150);
+  expect(lastScroll - pressed).toBeLessThan(400);
+});

@@ -1,4 +1,5 @@
 import { Component, createRef, type JSX } from "preact";
+import { type Glide, glide } from "./glide";
 import { WINDOW_ROWS, windowAround, windowMustMove } from "./row-window";
 import { attachWheelInput } from "./wheel-input";
 import { WheelMotion, type WheelRange, type WheelSurface } from "./wheel-motion";
@@ -57,6 +58,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
 
   private makeSurface(): WheelSurface {
     const scroller = this.scroller;
+    let gliding: Glide | undefined;
     return {
       get scrollTop() {
         return scroller.current?.scrollTop ?? 0;
@@ -64,14 +66,21 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       get viewportHeight() {
         return scroller.current?.clientHeight ?? 0;
       },
+      get gliding() {
+        return gliding?.running ?? false;
+      },
       scrollTo: (top, instant) => {
         const el = scroller.current;
+        gliding?.stop();
+        gliding = undefined;
         if (!el) return;
         if (this.props.windowed) this.keepRowsAround(this.motion.valueAt(top));
-        if (typeof el.scrollTo === "function") {
-          el.scrollTo({ top, behavior: instant ? "instant" : "smooth" });
-        } else {
+        if (typeof el.scrollTo !== "function") {
           el.scrollTop = top;
+        } else if (instant) {
+          el.scrollTo({ top, behavior: "instant" });
+        } else {
+          gliding = glide(el, top);
         }
       },
       setSnapping: (on) => scroller.current?.classList.toggle("is-dragging", !on),

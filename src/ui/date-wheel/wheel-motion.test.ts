@@ -12,6 +12,8 @@ function fakeSurface() {
     scrollTop: 0,
     viewportHeight: 5 * ROW,
     glidingTo: undefined as number | undefined,
+    /** Whether the glide is still moving the rows; a test sets it. */
+    gliding: false as boolean,
     snapping: true,
     captured: [] as number[],
     scrollTo(top: number, instant: boolean) {
@@ -184,6 +186,22 @@ describe("wheel motion", () => {
       quietPassed();
       expect(rowShown()).toBe(12);
       expect(chosen).toEqual([12]);
+    });
+
+    it("lets a glide that is still moving the rows go on past the ends of its own steps", () => {
+      const { surface, motion, rowShown, quietPassed } = column(10);
+      motion.choose(15);
+      surface.gliding = true;
+      surface.scrollTop = 12.3 * ROW; // one of the glide's frames
+      motion.settled();
+      motion.scrolled();
+      quietPassed();
+      expect(surface.scrollTop).toBe(12.3 * ROW);
+      surface.gliding = false;
+      surface.scrollTop = 15 * ROW;
+      motion.settled();
+      expect(rowShown()).toBe(15);
+      expect(surface.snapping).toBe(true);
     });
 
     it("waits for nothing once the column is gone", () => {

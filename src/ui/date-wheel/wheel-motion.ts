@@ -6,6 +6,8 @@ export interface WheelSurface {
   readonly viewportHeight: number;
   /** Scrolls to `top`, at once or smoothly; a new call cuts short one under way. */
   scrollTo(top: number, instant: boolean): void;
+  /** Whether a smooth scroll it was asked for is still moving the rows. */
+  readonly gliding: boolean;
   /** Turns row snapping on or off; it is off while a drag or a move by code is under way. */
   setSnapping(on: boolean): void;
   /** Sends every later event of this pointer here, wherever it goes, until it is released. */
@@ -307,6 +309,8 @@ export class WheelMotion {
         return;
       }
       default:
+        // A glide's own steps can end scrolls of their own: it is still on its way.
+        if (this.phase.kind === "gliding" && this.surface.gliding) return;
         // A move by code that something cut short, or a scroll nobody asked for.
         this.moveTo(this.heading, true);
     }
