@@ -129,6 +129,42 @@ test("settles a 40 px pixel scroll on Day: band, value, line and the saved text 
   await expectSettled(d, { Day: now.day + step + 1 });
 });
 
+test("a trackpad's stream of small scrolls moves the wheel by its distance and settles on the nearest row", async ({
+  driver: d,
+  host,
+}) => {
+  test.skip(
+    d.engine === "webkit",
+    "WebKitWebDriver delivers only the first wheel action of a session",
+  );
+  const { today: now } = await open(d, host);
+  const { centreX: x, centreY: y } = await columnBox(d, "Day");
+  const row = await rowPx(d);
+  // Towards the first day on the month's last days.
+  const step = now.day < 28 ? 1 : -1;
+  const stream = async (deltas: number[]) => {
+    // From rows at rest on their row: a stream that starts mid-glide moves on from there.
+    await expect
+      .poll(() =>
+        d.run(
+          (px) =>
+            (document.querySelector("[role=spinbutton][aria-label=Day]")?.scrollTop ?? 1) % px,
+          row,
+        ),
+      )
+      .toBe(0);
+    for (const delta of deltas) await d.scrollPixels(x, y, delta * step);
+  };
+  // One small scroll, then five that together stay under half of a 44 px row: no move.
+  await stream([3]);
+  await expectSettled(d, { Day: now.day });
+  await stream([4, 4, 4, 4, 4]);
+  await expectSettled(d, { Day: now.day });
+  // Three of 10 px: past half a row, so the next row.
+  await stream([10, 10, 10]);
+  await expectSettled(d, { Day: now.day + step });
+});
+
 test("follows a mouse drag, also one past the visible rows, and the row click after it", async ({
   driver: d,
   host,

@@ -28,7 +28,7 @@ function recordingMotion() {
       return key === "ArrowUp" || key === "Home";
     },
     step: record("step"),
-    userScroll: record("userScroll"),
+    pixelScroll: record("pixelScroll"),
     fingerDown: record("fingerDown"),
     fingerUp: record("fingerUp"),
     scrolled: record("scrolled"),
@@ -74,9 +74,12 @@ describe("a wheel column's input", () => {
     ["a mouse wheel's notch in pixels", { deltaY: 100 }, ["step(1)"], true],
     ["a notch upwards", { deltaY: -100 }, ["step(-1)"], true],
     ["a notch in lines", { deltaY: 3, deltaMode: WheelEvent.DOM_DELTA_LINE }, ["step(1)"], true],
-    ["a trackpad's 40 px", { deltaY: 40 }, ["userScroll"], false],
-    ["a trackpad's fractional stream", { deltaY: 120.5 }, ["userScroll"], false],
-    ["a sideways scroll", { deltaY: 100, deltaX: 3 }, ["userScroll"], false],
+    ["a trackpad's 40 px", { deltaY: 40 }, ["pixelScroll(40)"], true],
+    ["a trackpad's 3 px", { deltaY: -3 }, ["pixelScroll(-3)"], true],
+    ["a trackpad's fractional stream", { deltaY: 120.5 }, ["pixelScroll(120.5)"], true],
+    ["a scroll a little sideways", { deltaY: 100, deltaX: 3 }, ["pixelScroll(100)"], true],
+    // Left to the browser, whose sideways swipe may be its back gesture.
+    ["a scroll mostly sideways", { deltaY: 2, deltaX: 30 }, [], false],
   ])("takes %s", (_name, init, expected, prevented) => {
     expect(wheel(init)).toBe(prevented);
     expect(calls).toEqual(expected);

@@ -5,7 +5,7 @@ export type WheelInputTarget = Pick<
   WheelMotion,
   | "key"
   | "step"
-  | "userScroll"
+  | "pixelScroll"
   | "fingerDown"
   | "fingerUp"
   | "scrolled"
@@ -30,8 +30,9 @@ const supportsScrollEnd = typeof window !== "undefined" && "onscrollend" in wind
  * Turns the DOM input of one wheel column into its motion's calls, the way each engine sends it,
  * and returns what undoes it. `column` is the column's outer box, `rows` its scrolling rows.
  *
- * - A finger scrolls natively and the rows settle once it has let go; a trackpad the same. A
- *   mouse wheel's notch is one row. A mouse drags, and its click picks the row under it.
+ * - A finger scrolls natively and the rows settle once it has let go. A trackpad's small
+ *   scrolls move the rows by their distance, and the rows settle once they stop. A mouse
+ *   wheel's notch is one row. A mouse drags, and its click picks the row under it.
  * - Keys reach the rows, which hold focus; a mouse press focuses them too.
  * - Scrolls count as settled at a `scrollend` where there is one, and after a quiet spell in any
  *   case (the motion times that).
@@ -52,12 +53,13 @@ export function attachWheelInput(
     if (event.touches.length === 0) motion.fingerUp();
   };
   const onWheel = (event: WheelEvent) => {
-    if (!isNotch(event)) {
-      motion.userScroll();
-      return;
+    if (isNotch(event)) {
+      event.preventDefault();
+      motion.step(Math.sign(event.deltaY));
+    } else if (Math.abs(event.deltaY) > Math.abs(event.deltaX)) {
+      event.preventDefault();
+      motion.pixelScroll(event.deltaY);
     }
-    event.preventDefault();
-    motion.step(Math.sign(event.deltaY));
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (motion.key(event.key, options.pageStep)) event.preventDefault();
@@ -119,8 +121,8 @@ export function attachWheelInput(
 }
 
 /**
- * Whether a wheel event is one notch of a mouse wheel rather than a trackpad's stream of small
- * deltas, which is left to scroll freely and then snap.
+ * Whether a wheel event is one notch of a mouse wheel rather than one of a trackpad's stream of
+ * small pixel deltas.
  */
 function isNotch(event: WheelEvent): boolean {
   if (event.deltaMode !== WheelEvent.DOM_DELTA_PIXEL) return event.deltaY !== 0;

@@ -142,6 +142,37 @@ describe("wheel motion", () => {
     expect(chosen).toEqual([15, 28]);
   });
 
+  it.each<[string, number[], number]>([
+    ["one 3 px scroll", [3], 20],
+    ["five of 4 px, under half a row", [4, 4, 4, 4, 4], 20],
+    ["three of 10 px, past half a row", [10, 10, 10], 21],
+    ["100 px upwards, in three", [-30, -30, -40], 18],
+    ["past the last valid day", [200, 200], 28],
+  ])(
+    "follows a trackpad's stream by its distance, then settles on the nearest row: %s",
+    (_, deltas, landed) => {
+      const { surface, motion, chosen, finishGlide, rowShown, quietPassed } = column(20, {
+        validMax: 28,
+      });
+      const start = surface.scrollTop;
+      let moved = 0;
+      for (const delta of deltas) {
+        motion.pixelScroll(delta);
+        moved += delta;
+        // Each of the stream's scrolls ends with a scrollend of its own: the stream goes on.
+        motion.settled();
+        expect(surface.snapping).toBe(false);
+      }
+      expect(surface.scrollTop).toBe(start + moved);
+      expect(chosen).toEqual([]);
+      quietPassed();
+      finishGlide();
+      expect(rowShown()).toBe(landed);
+      expect(chosen).toEqual(landed === 20 ? [] : [landed]);
+      expect(surface.snapping).toBe(true);
+    },
+  );
+
   describe("with no scrollend from the browser", () => {
     it("takes where a small trackpad scroll left the rows once they are quiet", () => {
       const { surface, motion, chosen, rowShown, quietPassed } = column(20);

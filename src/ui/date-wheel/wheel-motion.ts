@@ -66,14 +66,17 @@ interface Press {
  * - `resting`: the rows stand on `heading`, or should; any scroll nobody started is undone.
  * - `gliding`: code is scrolling to `heading`; a stop anywhere else is finished at once.
  * - `pressed` / `dragging`: a mouse button is down on the column, before and after it moved.
- * - `free`: the user scrolls natively (touch, trackpad); where it comes to rest is their choice.
+ * - `free`: the user scrolls natively (touch); where it comes to rest is their choice.
+ * - `streaming`: a trackpad's stream of small scrolls, which the rows follow by its distance;
+ *   where they stand once it has been quiet is the user's choice.
  */
 type Phase =
   | { readonly kind: "resting" }
   | { readonly kind: "gliding" }
   | { readonly kind: "pressed"; readonly press: Press }
   | { readonly kind: "dragging"; readonly press: Press }
-  | { readonly kind: "free" };
+  | { readonly kind: "free" }
+  | { readonly kind: "streaming" };
 
 /**
  * The motion of one wheel column: where its rows stand, and which scrolls are the user's choice.
@@ -180,6 +183,19 @@ export class WheelMotion {
     this.surface.setSnapping(true);
   }
 
+  /**
+   * A trackpad's small scroll of `deltaY` pixels. The rows move by just that, with no snapping:
+   * an engine that snaps each small scroll on to the next row (Firefox 153) would move a whole
+   * row for every 3 px. They settle on the nearest row once the stream has been quiet.
+   */
+  pixelScroll(deltaY: number): void {
+    if (this.phase.kind === "pressed" || this.phase.kind === "dragging") return;
+    this.phase = { kind: "streaming" };
+    this.surface.setSnapping(false);
+    this.surface.scrollTo(this.surface.scrollTop + deltaY, true);
+    this.scrolled();
+  }
+
   /** A finger touched the rows: they are the user's to move, and do not settle under it. */
   fingerDown(): void {
     this.fingerOn = true;
@@ -203,6 +219,7 @@ export class WheelMotion {
     const schedule = this.options.schedule ?? scheduleTimeout;
     this.cancelQuiet = schedule(() => {
       this.cancelQuiet = undefined;
+      if (this.phase.kind === "streaming") this.phase = { kind: "free" };
       this.settled();
     }, SCROLL_QUIET_MS);
   }
@@ -293,6 +310,8 @@ export class WheelMotion {
 
   /** The rows stopped scrolling: the browser said so, or they have been quiet a while. */
   settled(): void {
+    // Each scroll of a trackpad's stream ends with a `scrollend` of its own: only quiet ends it.
+    if (this.phase.kind === "streaming") return;
     this.stopWaitingForQuiet();
     const top = this.surface.scrollTop;
     switch (this.phase.kind) {
