@@ -177,7 +177,8 @@ test("loads nothing from another origin and breaks no rule of its security polic
   expect(header).toMatch(/script-src 'self' 'sha256-[^']+'/);
   expect(header).toContain("frame-ancestors 'none'");
   await waitForServiceWorker(page);
-  await column(page, "Month").focus();
+  // A year on: a month on from December goes round to January of the same year.
+  await column(page, "Year").focus();
   await page.keyboard.press("ArrowUp");
   await pressSave(page);
   await page.reload();

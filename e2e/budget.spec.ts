@@ -13,10 +13,11 @@ const DIST = join(import.meta.dirname, "..", "dist");
 const PAGE_BUDGET = 4_000;
 /**
  * The gzip bytes of the whole first load, up to a usable wheel: the page and the screen's code.
- * Room for the fixes that the wheel and the bar still need for keyboard, pointer and large-text
- * users (the bar that waits for them took 150 bytes), not for a new dependency.
+ * Room for what the wheel and the bar still need to work as a phone's own wheel does, for
+ * keyboard, pointer, trackpad and large-text users (months and days that go round took 340
+ * bytes, the bar that waits for the keyboard 150), not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 17_500;
+const FIRST_LOAD_BUDGET = 18_000;
 
 /** The page and the scripts it loads, with their static imports (dynamic ones come later). */
 async function firstLoadFiles(): Promise<string[]> {

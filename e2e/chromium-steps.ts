@@ -32,15 +32,33 @@ export async function expectWheelAt(page: Page, month: string, day: number, year
   await expect(column(page, "Year")).toHaveAttribute("aria-valuenow", String(year));
 }
 
-/** Scrolls a column as a finger's fling would leave it, then lets it settle. */
+/** How many values one round of a column holds: months and days go round, years do not. */
+const ROUND = { Month: 12, Day: 31, Year: 0 };
+
+/**
+ * Scrolls a column as a finger's fling would leave it, then lets it settle. `top` counts from
+ * the first row of the round the column is in, for a column that goes round.
+ */
 export async function scrollColumnTo(page: Page, name: "Month" | "Day" | "Year", top: number) {
-  await column(page, name).evaluate((el, y) => {
-    // A finger lands first: the wheel takes only the user's own scrolling as a choice. It
-    // lifts, and the fling carries the rows on to where they come to rest.
-    el.dispatchEvent(new TouchEvent("touchstart"));
-    el.dispatchEvent(new TouchEvent("touchend"));
-    el.scrollTo({ top: y, behavior: "instant" });
-  }, top);
+  await column(page, name).evaluate(
+    (el, { y, round, row }) => {
+      const base = round ? Math.floor(Math.round(el.scrollTop / row) / round) * round * row : 0;
+      // A finger lands first: the wheel takes only the user's own scrolling as a choice. It
+      // lifts, and the fling carries the rows on to where they come to rest.
+      el.dispatchEvent(new TouchEvent("touchstart"));
+      el.dispatchEvent(new TouchEvent("touchend"));
+      el.scrollTo({ top: base + y, behavior: "instant" });
+    },
+    { y: top, round: ROUND[name], row: WHEEL_ROW_PX },
+  );
+}
+
+/** How far a column is scrolled from the first row of the round it is in. */
+export function scrollInRound(page: Page, name: "Month" | "Day" | "Year"): Promise<number> {
+  return column(page, name).evaluate(
+    (el, length) => (length ? el.scrollTop % length : el.scrollTop),
+    ROUND[name] * WHEEL_ROW_PX,
+  );
 }
 
 /**
@@ -96,7 +114,15 @@ export function rowUnderBand(page: Page, name: "Month" | "Day" | "Year"): Promis
       still = el.scrollTop === top ? still + 1 : 0;
       top = el.scrollTop;
     }
-    return Number(el.getAttribute("aria-valuemin")) + Math.round(top / row);
+    // The value of the row whose middle stands at the column's, under the band: months and
+    // days go round, so no count from the first row says it.
+    const box = el.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const under = [...el.querySelectorAll<HTMLElement>(".wheel-row")].find((r) => {
+      const b = r.getBoundingClientRect();
+      return Math.abs(b.top + b.height / 2 - middle) < row / 2;
+    });
+    return Number(under?.dataset.value);
   }, WHEEL_ROW_PX);
 }
 

@@ -277,10 +277,22 @@ test("asks to keep the site's storage on Save only where no prompt would follow"
 });
 
 for (const end of [
-  { name: "last", text: "+275760-09-13", at: { Year: 275760, Month: 9, Day: 13 }, beyond: 1 },
-  { name: "first", text: "-271821-04-20", at: { Year: -271821, Month: 4, Day: 20 }, beyond: -1 },
+  {
+    name: "last",
+    text: "+275760-09-13",
+    at: { Year: 275760, Month: 9, Day: 13 },
+    beyond: 1,
+    round: { Day: { Day: 1 }, Month: { Month: 1 } },
+  },
+  {
+    name: "first",
+    text: "-271821-04-20",
+    at: { Year: -271821, Month: 4, Day: 20 },
+    beyond: -1,
+    round: { Day: { Day: 30 }, Month: { Month: 12 } },
+  },
 ] as const) {
-  test(`at the ${end.name} day a date can hold, no key, notch or drag goes past it`, async ({
+  test(`at the ${end.name} day a date can hold, keys and notches go round within the range, and a drag past it rolls back`, async ({
     driver: d,
     host,
   }) => {
@@ -288,13 +300,20 @@ for (const end of [
     await d.run(inSeedStoredDate, { names: STORAGE, value: end.text, quickCopy: true });
     await d.reload();
     await expectSettled(d, end.at);
+    const back = end.beyond > 0 ? "ArrowDown" : "ArrowUp";
     for (const column of ["Day", "Month"] as const) {
+      // Round to the other end of the column's choosable rows, and back, past the dimmed ones.
       await focus(d, column);
       await d.press(end.beyond > 0 ? "ArrowUp" : "ArrowDown");
+      await expectSettled(d, { ...end.at, ...end.round[column] });
+      await d.press(back);
       await expectSettled(d, end.at);
       const box = await columnBox(d, column);
       await d.notch(box.centreX, box.centreY, end.beyond);
+      await expectSettled(d, { ...end.at, ...end.round[column] });
+      await d.notch(box.centreX, box.centreY, -end.beyond as 1 | -1);
       await expectSettled(d, end.at);
+      // Let go on a dimmed row beyond the range: back to the end.
       await drag(d, column, 2 * end.beyond);
       await expectSettled(d, end.at);
     }
@@ -742,4 +761,58 @@ test("a key glides the wheel to its row in the same time in every engine", async
   // The browsers' own smooth scrolling took 209 ms in WebKit, 265 in Chromium, 579 in Firefox.
   expect(lastScroll - pressed).toBeGreaterThan(150);
   expect(lastScroll - pressed).toBeLessThan(400);
+});
+
+test("months and days go round, by key, notch and drag, a row at a time, as a phone's wheels do", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  const row = await rowPx(d);
+  /** Where a column's rows stand once they have come to rest on a row. */
+  const scrolled = async (column: "Month" | "Day") => {
+    const top = () =>
+      d.run(
+        (name) => document.querySelector(`[role=spinbutton][aria-label=${name}]`)?.scrollTop ?? 0,
+        column,
+      );
+    await expect.poll(async () => (await top()) % row).toBe(0);
+    return top();
+  };
+  const spinAttributes = (column: "Month" | "Day") =>
+    d.run((name) => {
+      const el = document.querySelector(`[role=spinbutton][aria-label=${name}]`);
+      return ["aria-valuenow", "aria-valuetext", "aria-valuemin", "aria-valuemax"].map((a) =>
+        el?.getAttribute(a),
+      );
+    }, column);
+
+  await focus(d, "Month");
+  // The first change after the start makes the wheel anew, at its row; the rows move from the next.
+  await d.press("Home");
+  await expectSettled(d, { Month: 1 });
+  await d.press("End");
+  await expectSettled(d, { Month: 12 });
+  let before = await scrolled("Month");
+  await d.press("ArrowUp");
+  await expectSettled(d, { Month: 1 });
+  expect(await scrolled("Month")).toBe(before + row);
+  expect(await spinAttributes("Month")).toEqual(["1", "January", "1", "12"]);
+  const box = await columnBox(d, "Month");
+  await d.notch(box.centreX, box.centreY, -1);
+  await expectSettled(d, { Month: 12 });
+  await drag(d, "Month", 1);
+  await expectSettled(d, { Month: 1 });
+
+  await focus(d, "Day");
+  await d.press("Home");
+  await expectSettled(d, { Day: 1 });
+  before = await scrolled("Day");
+  await d.press("ArrowDown");
+  // January's last, a row back: the 31st.
+  await expectSettled(d, { Day: 31 });
+  expect(await scrolled("Day")).toBe(before - row);
+  expect(await spinAttributes("Day")).toEqual(["31", "31", "1", "31"]);
+  await d.press("ArrowUp");
+  await expectSettled(d, { Day: 1 });
 });

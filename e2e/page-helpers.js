@@ -15,7 +15,8 @@ import {
 /**
  * @typedef {object} ColumnState
  * @property {number} value The column's `aria-valuenow`.
- * @property {number} band The value of the row under the selection band.
+ * @property {number | null} band The value of the row under the selection band; `null` while
+ *   the rows are not placed (a new wheel in a tab in the background).
  */
 /**
  * @typedef {object} ScreenState
@@ -72,19 +73,33 @@ export function inReadScreen() {
   const focused = document.activeElement?.getAttribute("aria-label") ?? null;
   if (!wheel || spins.length !== 3) return { line, today, columns: undefined, focused, bar };
   const row = Number.parseFloat(getComputedStyle(wheel).getPropertyValue("--wheel-row"));
+  /**
+   * The value of the row whose middle stands within half a row of the middle of the column,
+   * where the band is; `null` where none does. Found on the screen: months and days go round,
+   * so no count from the first row says it.
+   * @param {Element} rows a column's spin button
+   */
+  const valueUnderBand = (rows) => {
+    const box = rows.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    for (const r of rows.querySelectorAll(".wheel-row")) {
+      const b = r.getBoundingClientRect();
+      if (Math.abs(b.top + b.height / 2 - middle) < row / 2) {
+        return Number(/** @type {HTMLElement} */ (r).dataset.value);
+      }
+    }
+    return null;
+  };
   /** @type {Record<string, ColumnState>} */
   const columns = {};
   for (const el of spins) {
     const value = Number(el.getAttribute("aria-valuenow"));
-    // The value of the column's first row: 1 for months and days, whose first rows may be
-    // dimmed (at the first day a date can hold), the least year for years.
-    const first =
-      el.getAttribute("aria-label") === "Year" ? Number(el.getAttribute("aria-valuemin")) : 1;
-    const band = first + Math.round(el.scrollTop / row);
+    // None there in a wheel whose rows are not placed yet, as in a tab in the background.
+    const band = valueUnderBand(el);
     // A wheel caught between two builds can read NaN or Infinity here, which JSON cannot carry:
     // WebKitWebDriver then fails the whole call ("Could not parse script result"). Such a wheel
     // is not there yet, and the caller looks again.
-    if (!Number.isFinite(value) || !Number.isFinite(band)) {
+    if (!Number.isFinite(value) || (band !== null && !Number.isFinite(band))) {
       return { line, today, columns: undefined, focused, bar };
     }
     columns[el.getAttribute("aria-label") ?? ""] = { value, band };

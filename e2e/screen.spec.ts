@@ -6,6 +6,7 @@ import {
   MARCH_2_2026_10AM_NEW_YORK,
   rowUnderBand,
   scrollColumnTo,
+  scrollInRound,
   WHEEL_ROW_PX,
 } from "./chromium-steps";
 
@@ -44,9 +45,7 @@ test("moves a day the month lacks back to the month's last day", async ({ page }
   // Landing on the dimmed 30th rolls back to the 28th; in a leap year the 29th stays.
   await scrollColumnTo(page, "Day", 29 * WHEEL_ROW_PX);
   await expectWheelAt(page, "February", 28, 2026);
-  await expect
-    .poll(() => column(page, "Day").evaluate((el) => el.scrollTop))
-    .toBe(27 * WHEEL_ROW_PX);
+  await expect.poll(() => scrollInRound(page, "Day")).toBe(27 * WHEEL_ROW_PX);
   await column(page, "Day").focus();
   await page.keyboard.press("End");
   await column(page, "Year").focus();
@@ -113,9 +112,7 @@ test("a drag let go where it began leaves the wheel as it was, snapping again", 
   await expectWheelAt(page, "March", 2, 2026);
   await scrollColumnTo(page, "Day", 3 * WHEEL_ROW_PX + 10);
   await expectWheelAt(page, "March", 4, 2026);
-  await expect
-    .poll(() => column(page, "Day").evaluate((el) => el.scrollTop))
-    .toBe(3 * WHEEL_ROW_PX);
+  await expect.poll(() => scrollInRound(page, "Day")).toBe(3 * WHEEL_ROW_PX);
 });
 
 test("reaches the far years without putting every year in the page", async ({ page }) => {
@@ -199,7 +196,7 @@ test.describe("on a touch screen with motion", () => {
     expect(day).toBeGreaterThan(2);
     await expect(countdown(page)).toHaveText(`${day - 2} day${day - 2 === 1 ? "" : "s"} until`);
     expect(await rowUnderBand(page, "Day")).toBe(day);
-    expect(await column(page, "Day").evaluate((el) => el.scrollTop)).toBe((day - 1) * WHEEL_ROW_PX);
+    expect(await scrollInRound(page, "Day")).toBe((day - 1) * WHEEL_ROW_PX);
     const { changes } = await page.evaluate(
       () => (window as unknown as { lineChanges: { changes: number } }).lineChanges,
     );
@@ -214,9 +211,7 @@ test.describe("on a touch screen with motion", () => {
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
     await expectWheelAt(page, "March", 5, 2026);
     await expect(countdown(page)).toHaveText("3 days until");
-    await expect
-      .poll(() => column(page, "Day").evaluate((el) => el.scrollTop))
-      .toBe(4 * WHEEL_ROW_PX);
+    await expect.poll(() => scrollInRound(page, "Day")).toBe(4 * WHEEL_ROW_PX);
     await expectWheelAt(page, "March", 5, 2026);
   });
 });

@@ -58,13 +58,19 @@ describe("date wheel", () => {
   });
 
   it.each<[string, CalendarDate, string, string, CalendarDate | undefined]>([
-    ["the last day, a day on", { year: 275760, month: 9, day: 13 }, "Day", "ArrowUp", undefined],
     [
-      "the last day, a month on",
+      "the last day, a day on, round to the month's first",
+      { year: 275760, month: 9, day: 13 },
+      "Day",
+      "ArrowUp",
+      { year: 275760, month: 9, day: 1 },
+    ],
+    [
+      "the last day, a month on, round to January",
       { year: 275760, month: 9, day: 13 },
       "Month",
       "ArrowUp",
-      undefined,
+      { year: 275760, month: 1, day: 13 },
     ],
     [
       "the last day, to the month's end",
@@ -81,18 +87,18 @@ describe("date wheel", () => {
       { year: 275760, month: 9, day: 13 },
     ],
     [
-      "the first day, a day back",
+      "the first day, a day back, round to the month's last",
       { year: -271821, month: 4, day: 20 },
       "Day",
       "ArrowDown",
-      undefined,
+      { year: -271821, month: 4, day: 30 },
     ],
     [
-      "the first day, a month back",
+      "the first day, a month back, round to December",
       { year: -271821, month: 4, day: 20 },
       "Month",
       "ArrowDown",
-      undefined,
+      { year: -271821, month: 12, day: 20 },
     ],
     [
       "the first day, to the month's start",
@@ -109,6 +115,8 @@ describe("date wheel", () => {
       { year: -271821, month: 4, day: 20 },
     ],
   ])("offers no day beyond the range at %s", (_name, date, column, key, expected) => {
+    // Where a column goes round, it goes round within the range, past the months and days
+    // beyond it.
     const onChange = mount(date);
     press(column, key);
     if (expected) expect(onChange).toHaveBeenCalledWith(expected);
@@ -119,10 +127,17 @@ describe("date wheel", () => {
     mount({ year: 275760, month: 9, day: 13 });
     expect(spin("Month").getAttribute("aria-valuemax")).toBe("9");
     expect(spin("Day").getAttribute("aria-valuemax")).toBe("13");
+    // Each value once, however many rounds of it are in the page.
     const dimmed = (name: string) =>
-      [...spin(name).querySelectorAll(".wheel-row.is-unavailable")].map((row) =>
-        row.getAttribute("data-value"),
-      );
+      [
+        ...new Set(
+          [...spin(name).querySelectorAll(".wheel-row.is-unavailable")].map((row) =>
+            Number(row.getAttribute("data-value")),
+          ),
+        ),
+      ]
+        .sort((a, b) => a - b)
+        .map(String);
     expect(dimmed("Month")).toEqual(["10", "11", "12"]);
     expect(dimmed("Day")).toEqual(Array.from({ length: 18 }, (_, i) => String(14 + i)));
   });
@@ -151,11 +166,50 @@ describe("date wheel", () => {
   });
 
   it.each([
-    ["the last month", "Month", "ArrowUp", { year: 2026, month: 12, day: 1 }, "December"],
-    ["the first day", "Day", "ArrowDown", { year: 2026, month: 3, day: 1 }, "1"],
-    ["a year near the last", "Year", "PageUp", { year: 9995, month: 3, day: 1 }, "9999"],
-    ["a year near the first", "Year", "PageDown", { year: 4, month: 3, day: 1 }, "1"],
-  ])("stops at the end of a column from %s", (_name, column, key, date, text) => {
+    [
+      "the last month, round to January",
+      "Month",
+      "ArrowUp",
+      { year: 2026, month: 12, day: 1 },
+      "January",
+    ],
+    [
+      "the first month, round to December",
+      "Month",
+      "ArrowDown",
+      { year: 2026, month: 1, day: 1 },
+      "December",
+    ],
+    [
+      "the first day, round to the 31st",
+      "Day",
+      "ArrowDown",
+      { year: 2026, month: 3, day: 1 },
+      "31",
+    ],
+    [
+      "February's last day, round to the 1st",
+      "Day",
+      "ArrowUp",
+      { year: 2026, month: 2, day: 28 },
+      "1",
+    ],
+    [
+      "February's 26th, five days on past its dimmed days",
+      "Day",
+      "PageUp",
+      { year: 2026, month: 2, day: 26 },
+      "3",
+    ],
+    [
+      "a year near the last, to the end",
+      "Year",
+      "PageUp",
+      { year: 9995, month: 3, day: 1 },
+      "9999",
+    ],
+    ["a year near the first, to the end", "Year", "PageDown", { year: 4, month: 3, day: 1 }, "1"],
+  ])("goes round, or stops at the end, from %s", (_name, column, key, date, text) => {
     mount(date);
     press(column, key);
     expect(spin(column).getAttribute("aria-valuetext")).toBe(text);
@@ -166,10 +220,12 @@ describe("date wheel", () => {
     press("Day", "End");
     expect(shown()).toEqual(["February", "29", "2024"]);
     expect(spin("Day").getAttribute("aria-valuemax")).toBe("29");
-    const dimmed = [
-      ...scratch().querySelectorAll("[role=spinbutton][aria-label=Day] .is-unavailable"),
-    ].map((r) => r.textContent);
-    expect(dimmed).toEqual(["30", "31"]);
+    const dimmed = new Set(
+      [...scratch().querySelectorAll("[role=spinbutton][aria-label=Day] .is-unavailable")].map(
+        (r) => r.textContent,
+      ),
+    );
+    expect([...dimmed]).toEqual(["30", "31"]);
     press("Year", "ArrowUp");
     expect(shown()).toEqual(["February", "28", "2025"]);
     expect(onChange).toHaveBeenLastCalledWith({ year: 2025, month: 2, day: 28 });

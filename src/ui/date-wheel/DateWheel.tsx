@@ -35,8 +35,11 @@ const shortMonthName = (month: number) => monthName(month).slice(0, 3);
 /**
  * A date-only wheel picker: Month, Day and Year columns, each a spin button.
  *
+ * - Months and days go round, as a phone's wheels do: December is followed by January, the
+ *   31st by the 1st. The year has ends.
  * - The day column always shows 1–31; days the month lacks are dimmed, and the selection never
- *   rests on one. A day beyond the month after a change of month or year becomes its last day.
+ *   rests on one: a key or a step passes them, and rows let go on one roll back to the month's
+ *   last day. A day beyond the month after a change of month or year becomes its last day.
  * - The years run 1–9999, widened to take in any year it has been given to show, so that the
  *   wheel always shows the very date it was given.
  * - At the ends of the days a date can hold (April 20, −271821 and September 13, 275760) the
@@ -95,7 +98,8 @@ export class DateWheel extends Component<DateWheelProps> {
           validMax={atLastYear ? LAST_DAY.month : 12}
           value={date.month}
           pageStep={5}
-          windowed={false}
+          loop={true}
+          windowed={true}
           textOf={monthName}
           shortTextOf={shortMonthName}
           rowPx={this.rowPx}
@@ -111,7 +115,8 @@ export class DateWheel extends Component<DateWheelProps> {
           validMax={atLastMonth ? LAST_DAY.day : daysInMonth(date.year, date.month)}
           value={date.day}
           pageStep={5}
-          windowed={false}
+          loop={true}
+          windowed={true}
           textOf={String}
           rowPx={this.rowPx}
           onSelect={(day) => this.select({ ...date, day })}

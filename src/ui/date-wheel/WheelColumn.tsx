@@ -1,6 +1,6 @@
 import { Component, createRef, type JSX } from "preact";
 import { type Glide, glide } from "./glide";
-import { WINDOW_ROWS, windowAround, windowMustMove } from "./row-window";
+import { type RowSpan, WINDOW_ROWS, windowAround, windowMustMove } from "./row-window";
 import { attachWheelInput } from "./wheel-input";
 import { WheelMotion, type WheelRange, type WheelSurface } from "./wheel-motion";
 
@@ -10,7 +10,7 @@ export interface WheelColumnProps extends WheelRange {
   value: number;
   /** How far PageUp and PageDown move. */
   pageStep: number;
-  /** Whether only the rows near the view are kept in the document. */
+  /** Whether only the rows near the view are kept in the document, as a looping column's are. */
   windowed: boolean;
   textOf(value: number): string;
   /** A shorter text for a row, shown instead where the column is narrow. */
@@ -24,7 +24,7 @@ export interface WheelColumnProps extends WheelRange {
 }
 
 interface WheelColumnState {
-  /** The value of the first row kept in the document. */
+  /** The first row kept in the document. */
   windowStart: number;
 }
 
@@ -34,7 +34,9 @@ interface WheelColumnState {
  * - It renders the rows; `attachWheelInput` turns their DOM events into calls of its
  *   `WheelMotion`, which decides what the user chose. The column changes `value` only through
  *   `onSelect`.
- * - While the rows scroll nothing re-renders except the year column's window of rows.
+ * - While the rows scroll nothing re-renders except a windowed column's window of rows.
+ * - A looping column's rows show its values round and round, the motion's rows in its own terms;
+ *   its spin button names only the value.
  */
 export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   private readonly scroller = createRef<HTMLDivElement>();
@@ -47,13 +49,17 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
 
   constructor(props: WheelColumnProps) {
     super(props);
-    this.state = { windowStart: windowAround(props.value, props) };
     this.surface = this.makeSurface();
     this.motion = new WheelMotion(this.surface, rangeOf(props), props.value, {
       rowPx: props.rowPx,
       select: (value) => this.props.onSelect(value),
       reducedMotion: prefersReducedMotion,
     });
+    this.state = { windowStart: windowAround(this.motion.shownRow, this.rowSpan()) };
+  }
+
+  private rowSpan(): RowSpan {
+    return { min: this.motion.firstRow, max: this.motion.lastRow };
   }
 
   private makeSurface(): WheelSurface {
@@ -74,7 +80,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
         gliding?.stop();
         gliding = undefined;
         if (!el) return;
-        if (this.props.windowed) this.keepRowsAround(this.motion.valueAt(top));
+        if (this.props.windowed) this.keepRowsAround(this.motion.rowAt(top));
         if (typeof el.scrollTo !== "function") {
           el.scrollTop = top;
         } else if (instant) {
@@ -132,16 +138,18 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override render(): JSX.Element {
-    const { label, min, max, validMin, validMax, value, textOf, shortTextOf, rowPx } = this.props;
-    const first = this.props.windowed ? this.state.windowStart : min;
-    const last = this.props.windowed ? Math.min(max, first + WINDOW_ROWS - 1) : max;
+    const { label, min, validMin, validMax, value, textOf, shortTextOf, rowPx } = this.props;
+    const { firstRow, lastRow } = this.motion;
+    const first = this.props.windowed ? this.state.windowStart : firstRow;
+    const last = this.props.windowed ? Math.min(lastRow, first + WINDOW_ROWS - 1) : lastRow;
     const rows: JSX.Element[] = [];
-    for (let v = first; v <= last; v++) {
+    for (let row = first; row <= last; row++) {
+      const v = this.motion.valueOfRow(row);
       rows.push(
         <div
-          key={v}
+          key={row}
           class={v < validMin || v > validMax ? "wheel-row is-unavailable" : "wheel-row"}
-          style={{ top: `${(v - min) * rowPx}px` }}
+          style={{ top: `${(row - min) * rowPx}px` }}
           data-value={v}
         >
           {shortTextOf ? (
@@ -179,7 +187,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             <div
               class="wheel-track"
               aria-hidden="true"
-              style={{ height: `${(max - min + 1) * rowPx}px` }}
+              style={{ height: `${(lastRow - firstRow + 1) * rowPx}px` }}
             >
               {rows}
             </div>
@@ -196,10 +204,10 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     );
   }
 
-  /** Moves the year column's window of rows so that `value` has rows around it. */
-  private keepRowsAround(value: number): void {
-    if (windowMustMove(value, this.state.windowStart, this.props)) {
-      this.setState({ windowStart: windowAround(value, this.props) });
+  /** Moves the window of rows so that `row` has rows around it. */
+  private keepRowsAround(row: number): void {
+    if (windowMustMove(row, this.state.windowStart, this.rowSpan())) {
+      this.setState({ windowStart: windowAround(row, this.rowSpan()) });
     }
   }
 
@@ -209,13 +217,13 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     requestAnimationFrame(() => {
       this.frameRequested = false;
       const el = this.scroller.current;
-      if (el) this.keepRowsAround(this.motion.valueAt(el.scrollTop));
+      if (el) this.keepRowsAround(this.motion.rowAt(el.scrollTop));
     });
   };
 }
 
-function rangeOf({ min, max, validMin, validMax }: WheelRange): WheelRange {
-  return { min, max, validMin, validMax };
+function rangeOf({ min, max, validMin, validMax, loop }: WheelRange): WheelRange {
+  return { min, max, validMin, validMax, loop };
 }
 
 function prefersReducedMotion(): boolean {

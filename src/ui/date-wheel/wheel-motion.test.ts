@@ -31,14 +31,17 @@ function fakeSurface() {
 }
 
 /** A column of values 1–31 showing `value`, wired as the wheel wires it: a choice comes back. */
-function column(value: number, { validMin = 1, validMax = 31, reducedMotion = false } = {}) {
+function column(
+  value: number,
+  { validMin = 1, validMax = 31, reducedMotion = false, loop = false, max = 31 } = {},
+) {
   const surface = fakeSurface();
   const chosen: number[] = [];
   /** The wait for quiet rows under way, run only when the test says the time has passed. */
   let quietTask: (() => void) | undefined;
   const motion: WheelMotion = new WheelMotion(
     surface,
-    { min: 1, max: 31, validMin, validMax },
+    { min: 1, max, validMin, validMax, loop },
     value,
     {
       rowPx: ROW,
@@ -354,5 +357,55 @@ describe("wheel motion", () => {
     motion.pointerUp(1, 20);
     expect(onSelect).not.toHaveBeenCalled();
     expect(motion.valueAt(surface.scrollTop)).toBe(7);
+  });
+});
+
+describe("a column that goes round", () => {
+  const months = (value: number) => column(value, { loop: true, max: 12, validMax: 12 });
+
+  it.each<[string, number, string, number, number]>([
+    ["December, a month on, to January", 12, "ArrowUp", 1, 1],
+    ["January, a month back, to December", 1, "ArrowDown", 12, -1],
+    ["October, five months on, to March", 10, "PageUp", 3, 5],
+    ["March, to January with Home", 3, "Home", 1, -2],
+    ["February, to December with End, the short way round", 2, "End", 12, -2],
+  ])("moves from %s by the rows between", (_, from, key, to, rows) => {
+    const { surface, motion, chosen, finishGlide, rowShown } = months(from);
+    const start = surface.scrollTop;
+    motion.key(key, 5);
+    finishGlide();
+    expect(chosen).toEqual([to]);
+    expect(rowShown()).toBe(to);
+    expect(surface.scrollTop - start).toBe(rows * ROW);
+  });
+
+  it("passes the days a month lacks, and rolls back from one to the month's last", () => {
+    const { surface, motion, chosen, finishGlide, rowShown, quietPassed } = column(28, {
+      loop: true,
+      validMax: 28,
+    });
+    const start = surface.scrollTop;
+    motion.key("ArrowUp", 5);
+    finishGlide();
+    expect(chosen).toEqual([1]);
+    expect(surface.scrollTop - start).toBe(4 * ROW);
+    // Let go two rows back, on the 30th: back to the 28th, the nearer way.
+    motion.fingerDown();
+    surface.scrollTop -= 2 * ROW;
+    motion.fingerUp();
+    quietPassed();
+    finishGlide();
+    expect(rowShown()).toBe(28);
+    expect(chosen).toEqual([1, 28]);
+    expect(surface.scrollTop - start).toBe(0);
+  });
+
+  it("shows a value given from outside on its row nearest the rows in view", () => {
+    const { surface, motion, finishGlide, rowShown } = months(12);
+    const start = surface.scrollTop;
+    motion.show(2);
+    finishGlide();
+    expect(rowShown()).toBe(2);
+    expect(surface.scrollTop - start).toBe(2 * ROW);
   });
 });

@@ -22,7 +22,15 @@ export interface WheelRange {
   /** The smallest and largest values that can be chosen; the rows outside them are dimmed. */
   readonly validMin: number;
   readonly validMax: number;
+  /** Whether the values go round, the last followed by the first, as months and days do. */
+  readonly loop?: boolean | undefined;
 }
+
+/**
+ * How many times a looping column repeats its values, starting in the middle: more rounds than
+ * any hand turns through in one go.
+ */
+export const LOOP_CYCLES = 100;
 
 export interface WheelMotionOptions {
   /** The height of one row, in CSS pixels. */
@@ -90,10 +98,14 @@ type Phase =
  */
 export class WheelMotion {
   private phase: Phase = { kind: "resting" };
-  /** The value the rows stand on, or are being moved to. */
+  // Rows are counted from the first, whose number is the range's `min`; in a column with ends,
+  // a row's number is its value.
+  /** The row the rows stand on, or are being moved to. */
   private heading: number;
-  /** The value the column shows, as last given to `show`. */
+  /** The row of the value the column shows, as last given to `show`. */
   private value: number;
+  /** The row just chosen, which the `show` of its value answers. */
+  private chosen: number | undefined;
   /** Set by a drag's release, whose click must not also pick the row under the pointer. */
   private swallowClick = false;
   /** Whether a finger is on the rows: where they stand is not yet the user's choice. */
@@ -107,19 +119,59 @@ export class WheelMotion {
     value: number,
     private readonly options: WheelMotionOptions,
   ) {
-    this.heading = value;
-    this.value = value;
+    const { min, loop } = range;
+    this.value = loop ? min + Math.floor(LOOP_CYCLES / 2) * this.cycle + value - min : value;
+    this.heading = this.value;
+  }
+
+  private get cycle(): number {
+    return this.range.max - this.range.min + 1;
+  }
+
+  /** The first and last rows: a looping column repeats its values `LOOP_CYCLES` times. */
+  get firstRow(): number {
+    return this.range.min;
+  }
+
+  get lastRow(): number {
+    return this.range.loop ? this.range.min + LOOP_CYCLES * this.cycle - 1 : this.range.max;
+  }
+
+  /** The row of the value shown. */
+  get shownRow(): number {
+    return this.value;
+  }
+
+  /** The value a row shows. */
+  valueOfRow(row: number): number {
+    const { min, loop } = this.range;
+    if (!loop) return row;
+    return min + ((((row - min) % this.cycle) + this.cycle) % this.cycle);
+  }
+
+  /** The row that stands under the band at a scroll offset. */
+  rowAt(scrollTop: number): number {
+    const row = this.range.min + Math.round(scrollTop / this.options.rowPx);
+    return Math.min(this.lastRow, Math.max(this.firstRow, row));
   }
 
   /** The value whose row stands under the band at a scroll offset. */
   valueAt(scrollTop: number): number {
-    const { min, max } = this.range;
-    return Math.min(max, Math.max(min, min + Math.round(scrollTop / this.options.rowPx)));
+    return this.valueOfRow(this.rowAt(scrollTop));
   }
 
-  /** The scroll offset that puts a value's row under the band. */
-  offsetOf(value: number): number {
-    return (value - this.range.min) * this.options.rowPx;
+  /** The scroll offset that puts a row under the band. */
+  offsetOf(row: number): number {
+    return (row - this.range.min) * this.options.rowPx;
+  }
+
+  /** The row nearest `near` that shows `value`. */
+  private rowOf(value: number, near: number): number {
+    if (!this.range.loop) return value;
+    const n = this.cycle;
+    let ahead = (((value - this.valueOfRow(near)) % n) + n) % n;
+    if (ahead > n / 2) ahead -= n;
+    return near + ahead;
   }
 
   /** Takes a new range (the day column's valid days change with the month). */
@@ -132,15 +184,36 @@ export class WheelMotion {
    * way to it, so the band never shows a row other than the value.
    */
   show(value: number): void {
-    this.value = value;
-    if (this.phase.kind === "gliding" && this.heading === value) return;
+    const chosen = this.chosen;
+    this.chosen = undefined;
+    const row =
+      chosen !== undefined && this.valueOfRow(chosen) === value
+        ? chosen
+        : this.rowOf(value, this.heading);
+    this.value = row;
+    if (this.phase.kind === "gliding" && this.heading === row) return;
     if (this.phase.kind === "pressed" || this.phase.kind === "dragging") this.swallowClick = true;
-    this.moveTo(value, false);
+    this.moveTo(row, false);
   }
 
   /** The user steps `delta` rows from the value shown: a notch of a mouse wheel, a step button. */
   step(delta: number): void {
-    this.choose(this.value + delta);
+    this.chooseRow(this.rowsOn(delta));
+  }
+
+  /**
+   * The row `delta` rows on from the value shown. A looping column counts only the rows that
+   * can be chosen, passing the dimmed ones, so that February's 28th goes on to the 1st; one
+   * with ends stops at them.
+   */
+  private rowsOn(delta: number): number {
+    if (!this.range.loop) return this.value + delta;
+    let row = this.value;
+    for (let left = Math.abs(delta); left > 0; ) {
+      row += Math.sign(delta);
+      if (this.clampValid(row) === row) left -= 1;
+    }
+    return row;
   }
 
   /**
@@ -148,25 +221,36 @@ export class WheelMotion {
    * Returns whether it was one of the wheel's keys, whose default the page then gives up.
    */
   key(key: string, pageStep: number): boolean {
-    const targets: Record<string, number> = {
-      ArrowUp: this.value + 1,
-      ArrowDown: this.value - 1,
-      PageUp: this.value + pageStep,
-      PageDown: this.value - pageStep,
-      Home: this.range.validMin,
-      End: this.range.validMax,
+    const targets: Record<string, () => number> = {
+      ArrowUp: () => this.rowsOn(1),
+      ArrowDown: () => this.rowsOn(-1),
+      PageUp: () => this.rowsOn(pageStep),
+      PageDown: () => this.rowsOn(-pageStep),
+      Home: () => this.rowOf(this.range.validMin, this.value),
+      End: () => this.rowOf(this.range.validMax, this.value),
     };
     const target = targets[key];
     if (target === undefined) return false;
-    this.choose(target);
+    this.chooseRow(target());
     return true;
   }
 
-  /** The user asks for `value` (a key, a notch, a step button, a row): chosen within range. */
+  /** The user asks for `value`: the row of it nearest the value shown, chosen within range. */
   choose(value: number): void {
-    const next = this.clampValid(value);
-    if (next !== this.value) this.options.select(next);
+    this.chooseRow(this.rowOf(value, this.value));
+  }
+
+  /** The user asks for a row (a key, a notch, a step button, a click): chosen within range. */
+  private chooseRow(row: number): void {
+    const next = this.clampValid(row);
+    if (next !== this.value) this.select(next);
     else this.moveTo(next, false);
+  }
+
+  /** Tells the column of the value of `row`, whose `show` then moves the rows there. */
+  private select(row: number): void {
+    this.chosen = row;
+    this.options.select(this.valueOfRow(row));
   }
 
   /** The column's size or rows changed: stand on the value again, unless the user holds it. */
@@ -278,11 +362,9 @@ export class WheelMotion {
     }
     this.swallowClick = true;
     const velocity = time - press.lastTime > FLICK_PAUSE_MS ? 0 : press.velocity;
-    const target = this.clampValid(
-      this.valueAt(this.surface.scrollTop - velocity * FLICK_CARRY_MS),
-    );
+    const target = this.clampValid(this.rowAt(this.surface.scrollTop - velocity * FLICK_CARRY_MS));
     this.moveTo(target, false);
-    if (target !== this.value) this.options.select(target);
+    if (target !== this.value) this.select(target);
   }
 
   /** The press was taken away (a cancel, a lost capture): back to the value shown. */
@@ -305,7 +387,7 @@ export class WheelMotion {
     const { rowPx } = this.options;
     const bandTop = (this.surface.viewportHeight - rowPx) / 2;
     const row = this.range.min + Math.floor((this.surface.scrollTop + y - bandTop) / rowPx);
-    if (row >= this.range.min && row <= this.range.max) this.choose(row);
+    if (row >= this.firstRow && row <= this.lastRow) this.chooseRow(row);
   }
 
   /** The rows stopped scrolling: the browser said so, or they have been quiet a while. */
@@ -322,9 +404,9 @@ export class WheelMotion {
         if (this.fingerOn) return;
         // The wheel always comes to rest on a row it can choose: between rows it rolls on to
         // the nearest, and from a dimmed day back to the last one.
-        const landed = this.clampValid(this.valueAt(top));
+        const landed = this.clampValid(this.rowAt(top));
         this.moveTo(landed, false);
-        if (landed !== this.value) this.options.select(landed);
+        if (landed !== this.value) this.select(landed);
         return;
       }
       default:
@@ -335,11 +417,11 @@ export class WheelMotion {
     }
   }
 
-  private moveTo(value: number, instant: boolean): void {
-    this.heading = value;
-    const top = this.offsetOf(value);
+  private moveTo(row: number, instant: boolean): void {
+    this.heading = row;
+    const top = this.offsetOf(row);
     const from = this.surface.scrollTop;
-    const far = Math.abs(value - this.valueAt(from)) >= FAR_JUMP_ROWS;
+    const far = Math.abs(row - this.rowAt(from)) >= FAR_JUMP_ROWS;
     if (Math.abs(from - top) < 0.5) {
       // Already there; the call still cuts short a smooth scroll that has not begun to move.
       this.surface.scrollTo(top, true);
@@ -366,8 +448,14 @@ export class WheelMotion {
     this.surface.setSnapping(true);
   }
 
-  private clampValid(value: number): number {
-    return Math.min(this.range.validMax, Math.max(this.range.validMin, value));
+  /**
+   * The row itself where its value can be chosen, else the nearest row of the nearest value
+   * that can: from a dimmed day back to the month's last, never round to the next 1st.
+   */
+  private clampValid(row: number): number {
+    const value = this.valueOfRow(row);
+    const valid = Math.min(this.range.validMax, Math.max(this.range.validMin, value));
+    return Math.min(this.lastRow, Math.max(this.firstRow, row + valid - value));
   }
 }
 
