@@ -138,7 +138,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       };
       return {
         save: border(document.querySelector(".save-button")),
-        band: border(document.querySelector(".wheel-window"), "::after"),
+        band: border(document.querySelector(".date-wheel"), "::before"),
         title: border(document.querySelector(".title-bar"), undefined, "Bottom"),
         bar: border(document.querySelector(".message-bar")),
         reset: border(document.querySelector(".message-bar-action")),

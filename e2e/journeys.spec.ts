@@ -816,3 +816,39 @@ test("months and days go round, by key, notch and drag, a row at a time, as a ph
   await d.press("ArrowUp");
   await expectSettled(d, { Day: 1 });
 });
+
+test("one band runs across the three columns, over the chosen row of each", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  const geometry = await d.run(() => {
+    const wheel = document.querySelector(".date-wheel");
+    const band = wheel ? getComputedStyle(wheel, "::before") : undefined;
+    const box = wheel?.getBoundingClientRect();
+    const spins = [...document.querySelectorAll("[role=spinbutton]")].map((el) =>
+      el.getBoundingClientRect(),
+    );
+    const perColumn = [...document.querySelectorAll(".wheel-window")].filter(
+      (el) => getComputedStyle(el, "::after").content !== "none",
+    ).length;
+    const first = spins[0];
+    const last = spins[spins.length - 1];
+    return {
+      drawn: band?.content !== "none",
+      perColumn,
+      left: (box?.left ?? 0) + Number.parseFloat(band?.left ?? "0"),
+      width: Number.parseFloat(band?.width ?? "0"),
+      top: (box?.top ?? 0) + Number.parseFloat(band?.top ?? "0"),
+      height: Number.parseFloat(band?.height ?? "0"),
+      columnsLeft: first?.left ?? 0,
+      columnsRight: last?.right ?? 0,
+      rowsMiddle: first ? first.top + first.height / 2 : 0,
+    };
+  }, undefined);
+  expect(geometry.drawn, "a band across the wheel").toBe(true);
+  expect(geometry.perColumn, "bands of single columns").toBe(0);
+  expect(geometry.left).toBeLessThanOrEqual(geometry.columnsLeft + 0.5);
+  expect(geometry.left + geometry.width).toBeGreaterThanOrEqual(geometry.columnsRight - 0.5);
+  expect(Math.abs(geometry.top + geometry.height / 2 - geometry.rowsMiddle)).toBeLessThan(1);
+});

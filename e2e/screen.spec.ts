@@ -215,3 +215,46 @@ test.describe("on a touch screen with motion", () => {
     await expectWheelAt(page, "March", 5, 2026);
   });
 });
+
+test.describe("a phone's wheel", () => {
+  /** The rows the Day column shows, and whether its step buttons take room. */
+  const wheelOf = (page: import("@playwright/test").Page) =>
+    page.evaluate((row) => {
+      const spin = document.querySelector("[role=spinbutton][aria-label=Day]");
+      const step = document.querySelector(".wheel-step");
+      return {
+        rows: Math.round((spin?.clientHeight ?? 0) / row),
+        steps: step ? getComputedStyle(step).display !== "none" : false,
+      };
+    }, WHEEL_ROW_PX);
+
+  for (const [width, height] of [
+    [360, 640],
+    [390, 844],
+    [844, 390],
+  ] as const) {
+    test(`shows five rows on a touch screen of ${width}×${height}, with no step buttons`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.goto("./");
+      await expect(column(page, "Day")).toBeVisible();
+      expect(await wheelOf(page)).toEqual({ rows: 5, steps: false });
+      await context.close();
+    });
+  }
+
+  test("keeps the step buttons for a mouse, with five rows where the window has the height", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto("./");
+    await expect(column(page, "Day")).toBeVisible();
+    expect(await wheelOf(page)).toEqual({ rows: 5, steps: true });
+  });
+});
