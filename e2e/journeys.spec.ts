@@ -852,3 +852,35 @@ test("one band runs across the three columns, over the chosen row of each", asyn
   expect(geometry.left + geometry.width).toBeGreaterThanOrEqual(geometry.columnsRight - 0.5);
   expect(Math.abs(geometry.top + geometry.height / 2 - geometry.rowsMiddle)).toBeLessThan(1);
 });
+
+test("months shorten only where the full name cannot fit", async ({ driver: d, host }) => {
+  test.skip(
+    !d.setTextSize,
+    d.engine === "firefox"
+      ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
+      : "WebKitWebDriver has no command for the browser's text size",
+  );
+  const names: string[] = [];
+  for (const [width, height, textPx, full] of [
+    [360, 640, 24, true],
+    [390, 844, 24, true],
+    [320, 480, 16, true],
+    [320, 480, 32, false],
+  ] as const) {
+    await d.setTextSize?.(textPx);
+    await d.setViewport(width, height);
+    await d.goto(host.url);
+    await expectSettled(d);
+    const shown = await d.run(() => {
+      const row = document.querySelector(
+        "[role=spinbutton][aria-label=Month] .wheel-row .wheel-text",
+      );
+      return row ? getComputedStyle(row).display !== "none" : false;
+    }, undefined);
+    if (shown !== full)
+      names.push(`${width}×${height} at ${textPx} px: ${shown ? "full" : "short"}`);
+    const { clipped } = await d.run(inReadFit, undefined);
+    names.push(...clipped.map((c) => `${width}×${height} at ${textPx} px: ${c}`));
+  }
+  expect(names).toEqual([]);
+});

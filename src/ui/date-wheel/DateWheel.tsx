@@ -84,7 +84,9 @@ export class DateWheel extends Component<DateWheelProps> {
     return (
       <fieldset
         ref={this.fieldset}
-        class="date-wheel"
+        class={
+          this.firstYear < 0 || this.lastYear > 9999 ? "date-wheel has-long-years" : "date-wheel"
+        }
         aria-label={`Date, ${fullDate(date)}`}
         style={{ "--wheel-row": `${this.rowPx}px` }}
         onFocusIn={this.onFocusIn}
