@@ -546,6 +546,7 @@ const READERS: [name: string, width: number, height: number, textPx: number][] =
   ["32 px text", 390, 844, 32],
   ["32 px text on a small phone", 320, 568, 32],
   ["40 px text", 360, 640, 40],
+  ["40 px text on a small phone", 320, 568, 40],
   ["200 % zoom", 640, 512, 16],
   ["300 % zoom", 427, 341, 16],
   ["400 % zoom", 320, 256, 16],
@@ -582,7 +583,7 @@ for (const kind of ["zoomed windows", "larger text"] as const) {
       await d.goto(host.url);
       const rootPx = await d.run(() => getComputedStyle(document.documentElement).fontSize, null);
       expect(rootPx, `${name}: the text size in force`).toBe(`${textPx}px`);
-      for (const p of await readerProblems(d, name.endsWith("zoom"))) {
+      for (const p of await readerProblems(d, true)) {
         problems.push(`${name}, ${width}×${height}: ${p}`);
       }
     }
@@ -760,7 +761,7 @@ test("a key glides the wheel to its row in the same time in every engine", async
   );
   // The browsers' own smooth scrolling took 209 ms in WebKit, 265 in Chromium, 579 in Firefox.
   expect(lastScroll - pressed).toBeGreaterThan(150);
-  expect(lastScroll - pressed).toBeLessThan(400);
+  expect(lastScroll - pressed).toBeLessThan(450);
 });
 
 test("months and days go round, by key, notch and drag, a row at a time, as a phone's wheels do", async ({

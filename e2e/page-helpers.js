@@ -301,6 +301,28 @@ export function inReadFit() {
     }
   }
   for (const animation of document.getAnimations()) animation.finish();
+  // Text inside its own box, clear of its edges: Save's label in the middle of its pill, the
+  // bar's action inside the bar.
+  const saveButton = document.querySelector(".save-button");
+  if (saveButton && saveButton.getClientRects().length > 0) {
+    const label = document.createRange();
+    label.selectNodeContents(saveButton);
+    const t = label.getBoundingClientRect();
+    const b = saveButton.getBoundingClientRect();
+    const left = t.left - b.left;
+    const right = b.right - t.right;
+    if (left < 8 || right < 8 || Math.abs(left - right) > 2) {
+      clipped.push(
+        `Save's label ${Math.round(left)} px and ${Math.round(right)} px from its edges`,
+      );
+    }
+  }
+  const bar = document.querySelector(".message-bar")?.getBoundingClientRect();
+  const action = document.querySelector(".message-bar-action");
+  const a = action?.getBoundingClientRect();
+  if (bar && a && (a.right > bar.right + 0.5 || a.left < bar.left - 0.5)) {
+    clipped.push(`"${action?.textContent}" leaves the message bar`);
+  }
   /** @type {{ name: string, x: number, y: number, right: number, bottom: number }[]} */
   const boxes = [];
   const top = app?.scrollTop ?? 0;

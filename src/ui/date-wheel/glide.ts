@@ -18,7 +18,9 @@ export interface Glide {
  */
 export function glide(el: HTMLElement, top: number): Glide {
   const from = el.scrollTop;
-  let start: number | undefined;
+  // Timed from the call, not from the first frame, which a busy page may give late: the glide
+  // then takes its time in every engine, and a late frame only makes it jump ahead.
+  const start = performance.now();
   let placed = from;
   let running = true;
   let frame = requestAnimationFrame(function step(now) {
@@ -27,8 +29,7 @@ export function glide(el: HTMLElement, top: number): Glide {
       running = false;
       return;
     }
-    start ??= now;
-    const t = Math.min(1, (now - start) / GLIDE_MS);
+    const t = Math.min(1, Math.max(0, now - start) / GLIDE_MS);
     placed = from + (top - from) * (1 - (1 - t) ** 3);
     el.scrollTo({ top: placed, behavior: "instant" });
     if (t < 1) frame = requestAnimationFrame(step);
