@@ -273,7 +273,15 @@ export function layoutProblems({ boxes, width, height }) {
       if (!a || !b) continue;
       const overlap =
         a.x < b.right - 0.5 && b.x < a.right - 0.5 && a.y < b.bottom - 0.5 && b.y < a.bottom - 0.5;
-      if (overlap) problems.push(`${a.name} overlaps ${b.name}`);
+      if (overlap) {
+        problems.push(`${a.name} overlaps ${b.name}`);
+        continue;
+      }
+      // Apart, not just clear: a gap the eye can see between the things a reader tells apart.
+      const GAP = 4;
+      const near =
+        a.x < b.right + GAP && b.x < a.right + GAP && a.y < b.bottom + GAP && b.y < a.bottom + GAP;
+      if (near) problems.push(`${a.name} touches ${b.name}`);
     }
   }
   return problems;
