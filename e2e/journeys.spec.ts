@@ -547,6 +547,7 @@ const READERS: [name: string, width: number, height: number, textPx: number][] =
   ["32 px text on a small phone", 320, 568, 32],
   ["40 px text", 360, 640, 40],
   ["40 px text on a small phone", 320, 568, 40],
+  ["32 px text, a phone on its side", 844, 390, 32],
   ["200 % zoom", 640, 512, 16],
   ["300 % zoom", 427, 341, 16],
   ["400 % zoom", 320, 256, 16],
