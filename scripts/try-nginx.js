@@ -162,7 +162,9 @@ try {
   let after = before;
   for (let i = 0; i < 100 && after !== next; i++) {
     await new Promise((resolve) => setTimeout(resolve, 50));
-    after = await sent();
+    // An old worker closes its connections as nginx reloads: a request caught by that is asked
+    // again, as a browser would.
+    after = await sent().catch(() => before);
   }
   console.log(`  ${after === next ? "✓" : "✗"} a second build: its own policy once nginx reloaded`);
   if (after !== next) failures.push("a second build: nginx kept the old policy after a reload");
