@@ -121,3 +121,26 @@ export async function save(d: Driver): Promise<void> {
   await pressButton(d, "Save");
   await expect.poll(async () => (await screen(d)).bar, { timeout: 15_000 }).toContain("Saved!");
 }
+
+/**
+ * Where a column's rows stand once they have come to rest on a row, in pixels: a stream or a
+ * key that starts mid-glide moves on from wherever the glide has got to.
+ */
+export async function restingTop(d: Driver, name: Column): Promise<number> {
+  const row = await rowPx(d);
+  const top = () =>
+    d.run(
+      (label) =>
+        document.querySelector(`[role=spinbutton][aria-label=${label}]`)?.scrollTop ?? Number.NaN,
+      name,
+    );
+  await expect.poll(async () => (await top()) % row).toBe(0);
+  return top();
+}
+
+/** Why an engine cannot stage a journey that sets the browser's text size. */
+export function noTextSize(d: Driver): string {
+  return d.engine === "firefox"
+    ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
+    : "WebKitWebDriver has no command for the browser's text size";
+}

@@ -7,8 +7,10 @@ import {
   drag,
   expectSettled,
   focus,
+  noTextSize,
   open,
   pressButton,
+  restingTop,
   rowPx,
   save,
   screen,
@@ -139,20 +141,10 @@ test("a trackpad's stream of small scrolls moves the wheel by its distance and s
   );
   const { today: now } = await open(d, host);
   const { centreX: x, centreY: y } = await columnBox(d, "Day");
-  const row = await rowPx(d);
   // Towards the first day on the month's last days.
   const step = now.day < 28 ? 1 : -1;
   const stream = async (deltas: number[]) => {
-    // From rows at rest on their row: a stream that starts mid-glide moves on from there.
-    await expect
-      .poll(() =>
-        d.run(
-          (px) =>
-            (document.querySelector("[role=spinbutton][aria-label=Day]")?.scrollTop ?? 1) % px,
-          row,
-        ),
-      )
-      .toBe(0);
+    await restingTop(d, "Day");
     for (const delta of deltas) await d.scrollPixels(x, y, delta * step);
   };
   // One small scroll, then five that together stay under half of a 44 px row: no move.
@@ -568,12 +560,7 @@ for (const kind of ["zoomed windows", "larger text"] as const) {
     driver: d,
     host,
   }) => {
-    test.skip(
-      kind === "larger text" && !d.setTextSize,
-      d.engine === "firefox"
-        ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
-        : "WebKitWebDriver has no command for the browser's text size",
-    );
+    test.skip(kind === "larger text" && !d.setTextSize, noTextSize(d));
     // A load, and for the zoomed windows a Save, for each reader in the table.
     test.slow();
     const problems: string[] = [];
@@ -700,12 +687,7 @@ test("the wheel follows a text size changed while it is open, and keeps its date
   driver: d,
   host,
 }) => {
-  test.skip(
-    !d.setTextSize,
-    d.engine === "firefox"
-      ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
-      : "WebKitWebDriver has no command for the browser's text size",
-  );
+  test.skip(!d.setTextSize, noTextSize(d));
   await d.setTextSize?.(16);
   const before = await open(d, host);
   await focus(d, "Day");
@@ -771,16 +753,7 @@ test("months and days go round, by key, notch and drag, a row at a time, as a ph
 }) => {
   await open(d, host);
   const row = await rowPx(d);
-  /** Where a column's rows stand once they have come to rest on a row. */
-  const scrolled = async (column: "Month" | "Day") => {
-    const top = () =>
-      d.run(
-        (name) => document.querySelector(`[role=spinbutton][aria-label=${name}]`)?.scrollTop ?? 0,
-        column,
-      );
-    await expect.poll(async () => (await top()) % row).toBe(0);
-    return top();
-  };
+  const scrolled = (column: "Month" | "Day") => restingTop(d, column);
   const spinAttributes = (column: "Month" | "Day") =>
     d.run((name) => {
       const el = document.querySelector(`[role=spinbutton][aria-label=${name}]`);
@@ -856,12 +829,7 @@ test("one band runs across the three columns, over the chosen row of each", asyn
 });
 
 test("months shorten only where the full name cannot fit", async ({ driver: d, host }) => {
-  test.skip(
-    !d.setTextSize,
-    d.engine === "firefox"
-      ? "Firefox reads its text size from a preference set at launch, which one browser per size would need"
-      : "WebKitWebDriver has no command for the browser's text size",
-  );
+  test.skip(!d.setTextSize, noTextSize(d));
   const names: string[] = [];
   for (const [width, height, textPx, full] of [
     [360, 640, 24, true],

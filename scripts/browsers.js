@@ -1,7 +1,7 @@
 // The system browsers the tests drive: where each is, which Debian packages bring what it needs,
 // its version, and the oldest version the suite is known to pass on.
 import { execFileSync } from "node:child_process";
-import { executablePath, isExecutable, miniBrowserPath } from "../e2e/host/executables.js";
+import { executablePath, miniBrowserPath, runnable } from "../e2e/host/executables.js";
 
 /** @typedef {import("../e2e/host/executables.js").Engine} Engine */
 
@@ -27,14 +27,14 @@ export function needs(engine) {
     case "firefox":
       return [
         { path: executablePath("firefox"), pkg: "firefox-esr" },
-        { path: existing("/usr/bin/Xvfb"), pkg: "xvfb" },
+        { path: runnable("/usr/bin/Xvfb"), pkg: "xvfb" },
       ];
     case "webkit":
       return [
         { path: executablePath("webkit"), pkg: "webkit2gtk-driver" },
-        { path: existing(miniBrowserPath()), pkg: "webkit2gtk-driver" },
-        { path: existing("/usr/bin/Xvfb"), pkg: "xvfb" },
-        { path: existing("/usr/bin/xdotool"), pkg: "xdotool" },
+        { path: runnable(miniBrowserPath()), pkg: "webkit2gtk-driver" },
+        { path: runnable("/usr/bin/Xvfb"), pkg: "xvfb" },
+        { path: runnable("/usr/bin/xdotool"), pkg: "xdotool" },
       ];
   }
 }
@@ -92,9 +92,4 @@ export function tooOld(engine, version) {
     `(${OLDEST_TESTED[engine]}); update it: sudo apt-get update && ` +
     `sudo apt-get install --only-upgrade ${pkg}`
   );
-}
-
-/** @param {string} path */
-function existing(path) {
-  return isExecutable(path) ? path : undefined;
 }

@@ -40,8 +40,8 @@ export function miniBrowserPath() {
   return process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 }
 
-/** `path` where it can be run. @param {string} path */
-function runnable(path) {
+/** `path` where it can be run, else undefined. @param {string} path */
+export function runnable(path) {
   return isExecutable(path) ? path : undefined;
 }
 

@@ -72,7 +72,7 @@ function column(
     surface.glidingTo = undefined;
     motion.settled();
   };
-  const rowShown = () => motion.valueAt(surface.scrollTop);
+  const rowShown = () => motion.valueOfRow(motion.rowAt(surface.scrollTop));
   return { surface, motion, chosen, finishGlide, rowShown, quietPassed };
 }
 
@@ -356,7 +356,7 @@ describe("wheel motion", () => {
     motion.show(7);
     motion.pointerUp(1, 20);
     expect(onSelect).not.toHaveBeenCalled();
-    expect(motion.valueAt(surface.scrollTop)).toBe(7);
+    expect(motion.valueOfRow(motion.rowAt(surface.scrollTop))).toBe(7);
   });
 });
 

@@ -155,11 +155,6 @@ export class WheelMotion {
     return Math.min(this.lastRow, Math.max(this.firstRow, row));
   }
 
-  /** The value whose row stands under the band at a scroll offset. */
-  valueAt(scrollTop: number): number {
-    return this.valueOfRow(this.rowAt(scrollTop));
-  }
-
   /** The scroll offset that puts a row under the band. */
   offsetOf(row: number): number {
     return (row - this.range.min) * this.options.rowPx;
