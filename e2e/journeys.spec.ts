@@ -722,7 +722,9 @@ test("a key glides the wheel to its row in the same time in every engine", async
   const key = day > 6 ? "PageDown" : "PageUp";
   await d.run(() => {
     const rows = document.querySelector("[role=spinbutton][aria-label=Day]");
-    const times = { key: 0, lastScroll: 0 };
+    // The longest wait between two scrolls: a glide ends on the first frame after its time, so
+    // a machine that gives frames late moves its end by up to one such wait.
+    const times = { key: 0, lastScroll: 0, longestGap: 0 };
     Object.assign(window, { glideTimes: times });
     addEventListener(
       "keydown",
@@ -732,19 +734,33 @@ test("a key glides the wheel to its row in the same time in every engine", async
       { capture: true },
     );
     rows?.addEventListener("scroll", () => {
-      times.lastScroll = performance.now();
+      const now = performance.now();
+      times.longestGap = Math.max(times.longestGap, now - Math.max(times.key, times.lastScroll));
+      times.lastScroll = now;
     });
   }, undefined);
   await d.press(key);
   await expectSettled(d, { Day: key === "PageDown" ? day - 5 : day + 5 });
   await new Promise((resolve) => setTimeout(resolve, 800));
-  const { key: pressed, lastScroll } = await d.run(
-    () => (window as unknown as { glideTimes: { key: number; lastScroll: number } }).glideTimes,
+  const {
+    key: pressed,
+    lastScroll,
+    longestGap,
+  } = await d.run(
+    () =>
+      (
+        window as unknown as {
+          glideTimes: { key: number; lastScroll: number; longestGap: number };
+        }
+      ).glideTimes,
     undefined,
   );
-  // The browsers' own smooth scrolling took 209 ms in WebKit, 265 in Chromium, 579 in Firefox.
+  // The browsers' own smooth scrolling took 209 ms in WebKit, 265 in Chromium, 579 in Firefox,
+  // with frames 17 ms apart.
   expect(lastScroll - pressed).toBeGreaterThan(150);
-  expect(lastScroll - pressed).toBeLessThan(450);
+  expect(lastScroll - pressed, `frames up to ${Math.round(longestGap)} ms apart`).toBeLessThan(
+    450 + Math.max(0, longestGap - 50),
+  );
 });
 
 test("months and days go round, by key, notch and drag, a row at a time, as a phone's wheels do", async ({
