@@ -34,6 +34,11 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /**
+   * Whether the tab's zoom keys scale the text alone, as a browser's "Zoom Text Only" does: a
+   * setting its browser is launched with.
+   */
+  textOnlyZoom: boolean;
   host: Host;
   /**
    * A tab of the project's engine, set up as the test's `colorScheme` asks. When the test has
@@ -86,6 +91,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
+  textOnlyZoom: [false, { option: true }],
   // A new origin for each test, so that no storage or worker carries over, and one it may take
   // down to go offline.
   // biome-ignore lint/correctness/noEmptyPattern: as above.
@@ -103,7 +109,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (open) await served.close();
   },
   driver: async (
-    { engine, colorScheme, chromiumBrowser, firefox, firefoxDisplay, webkitService },
+    { engine, colorScheme, textOnlyZoom, chromiumBrowser, firefox, firefoxDisplay, webkitService },
     use,
     testInfo,
   ) => {
@@ -121,16 +127,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     } else if (engine === "firefox") {
       if (!firefox || !firefoxDisplay) throw new Error("no Firefox for this worker");
       let browser = firefox;
-      // A dark Firefox is a browser of its own: the scheme is a preference set at launch.
-      if (scheme === "dark") {
-        browser = await launchFirefox({ display: firefoxDisplay.display, colorScheme: scheme });
+      // A dark Firefox, or one zooming text alone, is a browser of its own: both are
+      // preferences set at launch.
+      if (scheme === "dark" || textOnlyZoom) {
+        browser = await launchFirefox({
+          display: firefoxDisplay.display,
+          colorScheme: scheme,
+          textOnlyZoom,
+        });
         closers.push(() => browser.close());
       }
-      driver = await firefoxDriver(browser);
+      driver = await firefoxDriver(browser, textOnlyZoom ? firefoxDisplay.display : undefined);
       await driver.setViewport(1280, 720);
     } else {
       if (!webkitService) throw new Error("no WebKitWebDriver for this worker");
-      driver = await webkitDriver(webkitService, { colorScheme: scheme });
+      driver = await webkitDriver(webkitService, { colorScheme: scheme, textOnlyZoom });
     }
     closers.unshift(() => driver.close());
     try {

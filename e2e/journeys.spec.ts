@@ -22,6 +22,7 @@ import {
   inReadCopy,
   inReadFit,
   inReadLayout,
+  inReadTextInBand,
   inSeedStoredDate,
   layoutProblems,
   STORAGE,
@@ -842,6 +843,69 @@ test("one band runs across the three columns, over the chosen row of each", asyn
   expect(geometry.left).toBeLessThanOrEqual(geometry.columnsLeft + 0.5);
   expect(geometry.left + geometry.width).toBeGreaterThanOrEqual(geometry.columnsRight - 0.5);
   expect(Math.abs(geometry.top + geometry.height / 2 - geometry.rowsMiddle)).toBeLessThan(1);
+});
+
+test.describe("with the browser's zoom set to scale text alone", () => {
+  test.use({ textOnlyZoom: true });
+
+  test("the chosen rows' text stays centred in the band at every text-only zoom, live and after a reload", async ({
+    driver: d,
+    host,
+  }) => {
+    test.skip(
+      !d.zoomTextTo,
+      "Chromium has no text-only zoom: its text size setting is the larger-text readers' test",
+    );
+    test.slow();
+    const problems: string[] = [];
+    const check = async (when: string) => {
+      const seen = await expectSettled(d);
+      const rootPx = await d.run(() => getComputedStyle(document.documentElement).fontSize, null);
+      for (const { column, offCentre, inside } of await d.run(inReadTextInBand, undefined)) {
+        if (Math.abs(offCentre) > 1 || !inside)
+          problems.push(
+            `${when}, text ${rootPx}: ${column}'s text ${offCentre} px off the band's middle${inside ? "" : ", across its edge"}`,
+          );
+      }
+      const { clipped } = await d.run(inReadFit, undefined);
+      // A column's rows are cut alike: the first of them says it.
+      if (clipped.length > 0)
+        problems.push(`${when}, text ${rootPx}: ${clipped[0]} (and ${clipped.length - 1} more)`);
+      return seen;
+    };
+    for (const [width, height] of [
+      [390, 844],
+      [320, 568],
+    ] as const) {
+      await d.setViewport(width, height);
+      await d.goto(host.url);
+      const readRootPx = () =>
+        d.run(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize), null);
+      await d.zoomTextTo?.(0);
+      await expect.poll(readRootPx).toBe(16);
+      await check(`${width}×${height}, no zoom`);
+      // Press by press up to the browser's largest zoom, where a press changes nothing.
+      let presses = 0;
+      for (let rootPx = 16; ; ) {
+        await d.zoomTextTo?.(presses + 1);
+        const before = rootPx;
+        // The keys reach the page a moment after they are pressed.
+        for (let wait = 0; wait < 20 && rootPx === before; wait++) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          rootPx = await readRootPx();
+        }
+        if (rootPx === before) break;
+        presses++;
+        await check(`${width}×${height}, ${presses} zoom-in presses`);
+      }
+      expect(await readRootPx(), "the largest text-only zoom, at least 2.5 times").toBeGreaterThan(
+        40,
+      );
+      await d.reload();
+      await check(`${width}×${height}, reloaded at ${presses} presses`);
+    }
+    expect(problems).toEqual([]);
+  });
 });
 
 test("months shorten only where the full name cannot fit", async ({ driver: d, host }) => {

@@ -356,3 +356,41 @@ export function inReadFit() {
     layout: { boxes, width: innerWidth, height: Math.max(innerHeight, app?.scrollHeight ?? 0) },
   };
 }
+
+/**
+ * In the page: how far the text of each column's chosen row stands from the middle of the band,
+ * in pixels, and whether it is inside the band's edges. Columns whose rows are not placed yet
+ * are left out.
+ * @returns {{ column: string, offCentre: number, inside: boolean }[]}
+ */
+export function inReadTextInBand() {
+  const wheel = document.querySelector(".date-wheel");
+  if (!wheel) return [];
+  const band = getComputedStyle(wheel, "::before");
+  const top = wheel.getBoundingClientRect().top + Number.parseFloat(band.top);
+  const bottom = top + Number.parseFloat(band.height);
+  const result = [];
+  for (const spin of document.querySelectorAll("[role=spinbutton]")) {
+    const value = spin.getAttribute("aria-valuenow");
+    const box = spin.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    // The chosen value's row nearest the middle: months and days repeat theirs.
+    const rows = [...spin.querySelectorAll(`.wheel-row[data-value="${value}"]`)];
+    const nearest = rows
+      .map((row) => row.getBoundingClientRect())
+      .sort(
+        (a, b) => Math.abs(a.top + a.height / 2 - middle) - Math.abs(b.top + b.height / 2 - middle),
+      )[0];
+    const row = rows.find((r) => r.getBoundingClientRect().top === nearest?.top);
+    if (!row) continue;
+    const text = document.createRange();
+    text.selectNodeContents(row);
+    const t = text.getBoundingClientRect();
+    result.push({
+      column: spin.getAttribute("aria-label") ?? "",
+      offCentre: Math.round((t.top + t.bottom) / 2 - (top + bottom) / 2),
+      inside: t.top >= top - 0.5 && t.bottom <= bottom + 0.5,
+    });
+  }
+  return result;
+}

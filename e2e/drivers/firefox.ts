@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from "puppeteer-core";
 import type { Driver, Key } from "./driver";
+import { pressZoomIn } from "./zoom-keys";
 
 /**
  * What Firefox itself logs when a page is reloaded while its service worker answers one of its
@@ -8,11 +9,21 @@ import type { Driver, Key } from "./driver";
  */
 const FIREFOX_ON_LEAVING = /Failed to load ‘’\. A ServiceWorker intercepted the request/;
 
-/** A new tab of its own storage in a running Firefox. */
-export async function firefoxDriver(browser: Browser): Promise<Driver> {
+/**
+ * A new tab of its own storage in a running Firefox. A browser launched with `textOnlyZoom` on
+ * the X display `zoomDisplay` gives the tab its zoom keys.
+ */
+export async function firefoxDriver(browser: Browser, zoomDisplay?: string): Promise<Driver> {
   const context = await browser.createBrowserContext();
   const tab = await firefoxTab(browser, context);
-  return { ...tab, close: () => context.close() };
+  const pid = browser.process()?.pid;
+  return {
+    ...tab,
+    ...(zoomDisplay && pid
+      ? { zoomTextTo: (presses) => pressZoomIn(zoomDisplay, ["--pid", String(pid)], presses) }
+      : {}),
+    close: () => context.close(),
+  };
 }
 
 /** A tab in `context`, whose storage it shares with the context's other tabs. */

@@ -4,12 +4,15 @@ import { Capabilities, Key as SeleniumKey, type WebDriver } from "selenium-webdr
 import { miniBrowserPath } from "../host/executables.js";
 import { newWebKitSession, type WebKitService } from "../host/launch.js";
 import type { Driver, Key } from "./driver";
+import { pressZoomIn } from "./zoom-keys";
 
 const run = promisify(execFile);
 
 /** How a journey wants MiniBrowser set up. */
 export interface WebKitOptions {
   colorScheme?: "light" | "dark";
+  /** Its zoom keys scale the text alone (WebKit's text-only zoom). */
+  textOnlyZoom?: boolean;
 }
 
 const KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
@@ -37,7 +40,11 @@ export async function webkitDriver(
     browserName: "MiniBrowser",
     "webkitgtk:browserOptions": {
       binary: miniBrowserPath(),
-      args: ["--automation", ...(options.colorScheme === "dark" ? ["--dark-mode"] : [])],
+      args: [
+        "--automation",
+        ...(options.colorScheme === "dark" ? ["--dark-mode"] : []),
+        ...(options.textOnlyZoom ? ["--zoom-text-only=true"] : []),
+      ],
     },
   });
   const driver = await newWebKitSession(service, caps);
@@ -167,6 +174,13 @@ export async function webkitDriver(
         .window()
         .setRect({ x: 0, y: 0, width, height: height + chrome });
     },
+    ...(options.textOnlyZoom
+      ? {
+          // The service starts one MiniBrowser at a time on its display.
+          zoomTextTo: (presses: number) =>
+            pressZoomIn(service.display, ["--class", "MiniBrowser"], presses),
+        }
+      : {}),
     errors: () =>
       inPage(
         () => [...((window as unknown as { tallydayErrors?: string[] }).tallydayErrors ?? [])],

@@ -55,9 +55,10 @@ export function startDisplay() {
 /**
  * Firefox, over WebDriver BiDi: headful on `display` where one is given (headless Firefox never
  * has window focus, and the wheel would lose keyboard focus at the first key), else headless.
- * @param {{ display?: string, colorScheme?: "light" | "dark" }} [options]
+ * `textOnlyZoom` makes its zoom keys scale the text alone, as its "Zoom Text Only" does.
+ * @param {{ display?: string, colorScheme?: "light" | "dark", textOnlyZoom?: boolean }} [options]
  */
-export function launchFirefox({ display, colorScheme } = {}) {
+export function launchFirefox({ display, colorScheme, textOnlyZoom = false } = {}) {
   const path = executablePath("firefox");
   if (!path) throw new Error("No Firefox: install firefox-esr or set FIREFOX_PATH (see README).");
   return puppeteer.launch({
@@ -69,6 +70,7 @@ export function launchFirefox({ display, colorScheme } = {}) {
       // 0 is dark, 1 light: what the page's prefers-color-scheme reports.
       "layout.css.prefers-color-scheme.content-override": colorScheme === "dark" ? 0 : 1,
       "ui.prefersReducedMotion": 0,
+      "browser.zoom.full": !textOnlyZoom,
     },
   });
 }

@@ -3,7 +3,7 @@ import { type CalendarDate, dayNumber, daysInMonth, isSameDate } from "../../dat
 import { FIRST_DAY, LAST_DAY } from "../../dates/plain-date-time";
 import { fullDate, monthName } from "../../dates/us-english";
 import { WheelColumn } from "./WheelColumn";
-import { wheelRowPx } from "./wheel-geometry";
+import { textZoom, wheelRowPx } from "./wheel-geometry";
 import "./date-wheel.css";
 
 /** The years the wheel offers, as far as a four-digit year goes. */
@@ -49,6 +49,7 @@ export class DateWheel extends Component<DateWheelProps> {
   private firstYear = FIRST_YEAR;
   private lastYear = LAST_YEAR;
   private rowPx = wheelRowPx();
+  private textZoom = textZoom();
   private readonly fieldset = createRef<HTMLFieldSetElement>();
   private textSizeWatch: ResizeObserver | undefined;
   /** The column that has focus, which the columns made anew at a new row height take over. */
@@ -61,8 +62,10 @@ export class DateWheel extends Component<DateWheelProps> {
     if (!el || typeof ResizeObserver !== "function") return;
     this.textSizeWatch = new ResizeObserver(() => {
       const rowPx = wheelRowPx();
-      if (rowPx === this.rowPx) return;
+      const zoom = textZoom();
+      if (rowPx === this.rowPx && zoom === this.textZoom) return;
       this.rowPx = rowPx;
+      this.textZoom = zoom;
       this.forceUpdate();
     });
     this.textSizeWatch.observe(el);
@@ -88,7 +91,7 @@ export class DateWheel extends Component<DateWheelProps> {
           this.firstYear < 0 || this.lastYear > 9999 ? "date-wheel has-long-years" : "date-wheel"
         }
         aria-label={`Date, ${fullDate(date)}`}
-        style={{ "--wheel-row": `${this.rowPx}px` }}
+        style={{ "--wheel-row": `${this.rowPx}px`, "--text-zoom": this.textZoom }}
         onFocusIn={this.onFocusIn}
         onFocusOut={this.onFocusOut}
       >

@@ -17,3 +17,17 @@ export function wheelRowPx(): number {
   // No size to read (a document without styles) reads as NaN, which `|| 0` leaves to the floor.
   return Math.max(WHEEL_ROW_PX, Math.round(rootPx * ROW_PER_ROOT_FONT) || 0);
 }
+
+/**
+ * How much a browser's text-only zoom enlarges text: 1 without one. Such a zoom scales every
+ * font size, one given in pixels too, where full zoom and the reader's text size leave those as
+ * they are; the stylesheet divides by it where a font size must follow the window's width.
+ */
+export function textZoom(): number {
+  const probe = document.createElement("i");
+  probe.style.fontSize = "100px";
+  document.documentElement.append(probe);
+  const zoom = Number.parseFloat(getComputedStyle(probe).fontSize) / 100;
+  probe.remove();
+  return zoom > 0 ? zoom : 1;
+}
