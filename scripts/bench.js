@@ -37,6 +37,8 @@ const DIST = process.env.BENCH_DIST || join(import.meta.dirname, "..", "dist");
 const BEFORE = process.env.BENCH_BEFORE;
 const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
 const KEY_PRESSES = 20;
+/** Loads measured for the frames of the first key press after opening. */
+const FIRST_PRESS_LOADS = 7;
 const CPU_SLOWDOWN = 4;
 /** Lighthouse's mobile network: what a phone on a slow connection pays per response. */
 const SLOW_NETWORK = {
@@ -282,6 +284,10 @@ try {
 
   const interaction = await interactionFigures(pages.app.url, true);
   const floorFigures = await interactionFigures(urlOf(pages.floor, lines.today), false);
+  const firstPress = {
+    new: await firstPressFrames(pages.app.url, false),
+    returning: await firstPressFrames(pages.app.url, true),
+  };
   printTable(
     ["After load (Chromium, CPU 4×)", "Tallyday", "floor"],
     [
@@ -290,6 +296,11 @@ try {
         interaction.keyToPaint,
         "—",
       ],
+      ...Object.entries(firstPress).map(([user, frames]) => [
+        `first key press after opening, ${user} user: longest frame, median (max) of ${FIRST_PRESS_LOADS} (ms)`,
+        frames,
+        "—",
+      ]),
       ["JS heap used after garbage collection (kB)", interaction.heapKb, floorFigures.heapKb],
       [
         "DOM nodes / elements",
@@ -747,6 +758,47 @@ async function interactionFigures(url, isApp) {
     domNodes: counters.nodes,
     elements,
   };
+}
+
+/**
+ * The longest animation frame of the first key press after opening, which makes the wheel anew
+ * (a new identity from the first build after the start-up load): the median and the largest
+ * over fresh loads, for a new user and for a returning one whose worker answers, and whose
+ * cached code Chromium has compiled ahead.
+ * @param {string} url @param {boolean} returning
+ */
+async function firstPressFrames(url, returning) {
+  const longest = [];
+  for (let load = 0; load < FIRST_PRESS_LOADS; load++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    if (returning) {
+      await page.waitForFunction(() => navigator.serviceWorker.controller);
+      await page.reload();
+    }
+    // The store has opened, and the screen's later code has come, once Save can save.
+    await page.waitForFunction(() => document.querySelector("[role=spinbutton]"));
+    await page.waitForTimeout(1_000);
+    await slowDown(page, false);
+    await page.evaluate(() => {
+      const longFrames = /** @type {number[]} */ ([]);
+      Object.assign(window, { longFrames });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longFrames.push(entry.duration);
+      }).observe({ type: "long-animation-frame" });
+      document.querySelector(/** @type {"div"} */ ("[role=spinbutton][aria-label=Day]"))?.focus();
+    });
+    await page.keyboard.press("ArrowUp");
+    await page.waitForTimeout(1_500);
+    const frames = await page.evaluate(
+      () => /** @type {Window & { longFrames?: number[] }} */ (window).longFrames ?? [],
+    );
+    // A frame under 50 ms is no long animation frame, and none is reported.
+    longest.push(Math.max(0, ...frames));
+    await context.close();
+  }
+  return `${median(longest).toFixed(0)} (${Math.max(...longest).toFixed(0)})`;
 }
 
 /**
