@@ -16,9 +16,10 @@ const PAGE_BUDGET = 4_000;
  * Room for what the wheel and the bar still need to work as a phone's own wheel does, for
  * keyboard, pointer, trackpad and large-text users (months and days that go round took 340
  * bytes, the bar that waits for the keyboard 150, undoing a text-only zoom where the wheel's
- * text gives way to a narrow window 85), not for a new dependency.
+ * text gives way to a narrow window 85, a new wheel that makes its rows over several frames
+ * 140), not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 18_100;
+const FIRST_LOAD_BUDGET = 18_250;
 
 /** The page and the scripts it loads, with their static imports (dynamic ones come later). */
 async function firstLoadFiles(): Promise<string[]> {

@@ -716,9 +716,21 @@ test("a key glides the wheel to its row in the same time in every engine", async
 }) => {
   await open(d, host);
   await focus(d, "Day");
-  // The first change after the start makes the wheel anew, at its row: the glide is the next.
+  // The first change after the start makes the wheel anew, at its row: the glide is the next,
+  // once the new wheel has made all its rows, over the frames after it.
   await d.press("ArrowUp");
   const day = (await expectSettled(d)).columns?.Day.value ?? 1;
+  await expect
+    .poll(() =>
+      d.run(
+        () =>
+          [...document.querySelectorAll("[role=spinbutton]")]
+            .map((column) => column.querySelectorAll(".wheel-row").length)
+            .join(" "),
+        undefined,
+      ),
+    )
+    .toBe("61 61 61");
   // Five rows down where five fit below the day, else up.
   const key = day > 6 ? "PageDown" : "PageUp";
   await d.run(() => {

@@ -123,7 +123,7 @@ describe("date wheel", () => {
     else expect(onChange).not.toHaveBeenCalled();
   });
 
-  it("dims the months and days beyond the range, and says where the range ends", () => {
+  it("dims the months and days beyond the range, and says where the range ends", async () => {
     mount({ year: 275760, month: 9, day: 13 });
     expect(spin("Month").getAttribute("aria-valuemax")).toBe("9");
     expect(spin("Day").getAttribute("aria-valuemax")).toBe("13");
@@ -138,8 +138,11 @@ describe("date wheel", () => {
       ]
         .sort((a, b) => a - b)
         .map(String);
-    expect(dimmed("Month")).toEqual(["10", "11", "12"]);
-    expect(dimmed("Day")).toEqual(Array.from({ length: 18 }, (_, i) => String(14 + i)));
+    // A new column holds the rows in view at first, and the rest a few frames later.
+    await vi.waitFor(() => {
+      expect(dimmed("Month")).toEqual(["10", "11", "12"]);
+      expect(dimmed("Day")).toEqual(Array.from({ length: 18 }, (_, i) => String(14 + i)));
+    });
   });
 
   it("reports each key move once, with the new day", () => {

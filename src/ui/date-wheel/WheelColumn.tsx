@@ -1,6 +1,13 @@
 import { Component, createRef, type JSX } from "preact";
 import { type Glide, glide } from "./glide";
-import { type RowSpan, WINDOW_ROWS, windowAround, windowMustMove } from "./row-window";
+import {
+  FIRST_WINDOW_ROWS,
+  type RowSpan,
+  type RowWindow,
+  widerWindow,
+  windowAround,
+  windowMustMove,
+} from "./row-window";
 import { attachWheelInput } from "./wheel-input";
 import { WheelMotion, type WheelRange, type WheelSurface } from "./wheel-motion";
 
@@ -24,8 +31,8 @@ export interface WheelColumnProps extends WheelRange {
 }
 
 interface WheelColumnState {
-  /** The first row kept in the document. */
-  windowStart: number;
+  /** The rows a windowed column keeps in the document. */
+  window: RowWindow;
 }
 
 /**
@@ -46,6 +53,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   private frameRequested = false;
   private resizeObserver: ResizeObserver | undefined;
   private detachInput: (() => void) | undefined;
+  private unmounted = false;
 
   constructor(props: WheelColumnProps) {
     super(props);
@@ -55,7 +63,9 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       select: (value) => this.props.onSelect(value),
       reducedMotion: prefersReducedMotion,
     });
-    this.state = { windowStart: windowAround(this.motion.shownRow, this.rowSpan()) };
+    this.state = {
+      window: windowAround(this.motion.shownRow, this.rowSpan(), FIRST_WINDOW_ROWS),
+    };
   }
 
   private rowSpan(): RowSpan {
@@ -115,6 +125,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     } else {
       this.motion.layoutChanged();
     }
+    if (this.props.windowed) this.growWindowLater();
     this.detachInput = attachWheelInput(column, el, this.motion, {
       pageStep: this.props.pageStep,
       onScroll: this.props.windowed ? this.onScrollWindow : undefined,
@@ -132,6 +143,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     this.detachInput?.();
     this.motion.dispose();
     this.resizeObserver?.disconnect();
@@ -140,8 +152,9 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   override render(): JSX.Element {
     const { label, min, validMin, validMax, value, textOf, shortTextOf, rowPx } = this.props;
     const { firstRow, lastRow } = this.motion;
-    const first = this.props.windowed ? this.state.windowStart : firstRow;
-    const last = this.props.windowed ? Math.min(lastRow, first + WINDOW_ROWS - 1) : lastRow;
+    const { window } = this.state;
+    const first = this.props.windowed ? window.start : firstRow;
+    const last = this.props.windowed ? Math.min(lastRow, first + window.rows - 1) : lastRow;
     const rows: JSX.Element[] = [];
     for (let row = first; row <= last; row++) {
       const v = this.motion.valueOfRow(row);
@@ -206,9 +219,31 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
 
   /** Moves the window of rows so that `row` has rows around it. */
   private keepRowsAround(row: number): void {
-    if (windowMustMove(row, this.state.windowStart, this.rowSpan())) {
-      this.setState({ windowStart: windowAround(row, this.rowSpan()) });
+    const { window } = this.state;
+    if (windowMustMove(row, window, this.rowSpan())) {
+      this.setState({ window: windowAround(row, this.rowSpan(), window.rows) });
     }
+  }
+
+  /**
+   * Widens the first window by a step once the frame that shows the column has been painted,
+   * and so on each frame until it is whole: no one frame makes all of its rows.
+   */
+  private growWindowLater(): void {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.unmounted) return;
+        const wider = widerWindow(this.state.window, this.rowSpan());
+        if (!wider) return;
+        this.setState({ window: wider }, () => {
+          // WebKit keeps a snapped column on the same place in its list of rows, which the
+          // rows put in front of it move: rows at rest are stood on their row again. A glide
+          // puts them there itself.
+          if (!this.surface.gliding) this.motion.layoutChanged();
+          this.growWindowLater();
+        });
+      }),
+    );
   }
 
   private readonly onScrollWindow = () => {
