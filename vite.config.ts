@@ -36,6 +36,7 @@ export default defineConfig({
     // Before the worker's, whose file list takes in the pages it writes.
     inlinePage({
       firstLine: "src/app/first-line.ts",
+      starter: "src/app/starter.ts",
       hop: "src/app/not-found.ts",
       notFoundPage: "src/app/not-found.html",
     }),

@@ -17,15 +17,25 @@ const PAGE_BUDGET = 4_000;
  * keyboard, pointer, trackpad and large-text users (months and days that go round took 340
  * bytes, the bar that waits for the keyboard 150, undoing a text-only zoom where the wheel's
  * text gives way to a narrow window 85, a new wheel that makes its rows over several frames
- * 140), not for a new dependency.
+ * 140, the starter that runs the screen's code after WebKit's first paint and the small module
+ * that runs it where a host blocks the starter 300), not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 18_250;
+const FIRST_LOAD_BUDGET = 18_550;
 
-/** The page and the scripts it loads, with their static imports (dynamic ones come later). */
+/**
+ * The page and the scripts it loads, with their static imports (dynamic ones come later): those
+ * of its script tags, and the screen's code, which its inline starter names.
+ */
 async function firstLoadFiles(): Promise<string[]> {
   const html = await readFile(join(DIST, "index.html"), "utf8");
   const files = new Set(["index.html"]);
-  const pending = [...html.matchAll(/<script[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1] ?? "");
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+  const pending = [
+    ...[...html.matchAll(/<script[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1] ?? ""),
+    ...inline.flatMap((code) =>
+      [...code.matchAll(/["'`]\.\/(assets\/[^"'`]+\.js)["'`]/g)].map((m) => m[1] ?? ""),
+    ),
+  ];
   while (pending.length) {
     const file = pending.pop() ?? "";
     if (files.has(file)) continue;
@@ -50,6 +60,17 @@ test("the page alone paints the line, and it and the whole first load fit their 
   const [, file, css] = /<style data-file="\.\/([^"]+)">([\s\S]+?)<\/style>/.exec(html) ?? [];
   expect((await readFile(join(DIST, file ?? "no file"), "utf8")).trim()).toContain(css ?? "no css");
   expect(html).toMatch(/<script>[\s\S]*?\.countdown[\s\S]*?<\/script>/);
+  // The screen's code is started by an inline script once the first frame is painted: a module
+  // script of the page holds WebKit's first paint until it has run. The page's one module
+  // script is the small one that starts it where a host's policy blocks inline scripts.
+  const screenUrl = /<script>[^<]*["'`](\.\/assets\/index-[^"'`]+\.js)["'`]/.exec(html)?.[1];
+  expect(screenUrl, "the screen's code named by the starter").toBeDefined();
+  const moduleScripts = [...html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)];
+  expect(moduleScripts.map((m) => m[1])).toEqual([
+    expect.stringMatching(/^assets\/start-if-blocked-/),
+  ]);
+  const ifBlocked = await readFile(join(DIST, moduleScripts[0]?.[1] ?? "none"), "utf8");
+  expect(ifBlocked).toContain(`import("./${screenUrl?.split("/").pop()}")`);
   expect(
     html.indexOf('<script type="module"'),
     "the module script after the shell, where the parser paints no empty frame for it",
@@ -88,7 +109,8 @@ test("the policy names exactly the inline code of both pages, in the meta tags a
   );
   const scripts = pages.flatMap((html) => hashesIn(html, "script")).sort();
   const styles = pages.flatMap((html) => hashesIn(html, "style")).sort();
-  expect(scripts).toHaveLength(2);
+  // The first-line script, the screen's starter and the 404 page's hop.
+  expect(scripts).toHaveLength(3);
   expect(styles).toHaveLength(1);
 
   const sourcesOf = (policy: string, directive: string) =>

@@ -101,9 +101,13 @@ test.describe("a clock that moves", () => {
 
   test("a first start in the last moment of a day moves on at midnight", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-03-02T23:59:59.000-05:00") });
-    await page.clock.pauseAt(new Date("2026-03-02T23:59:59.900-05:00"));
+    await page.clock.pauseAt(new Date("2026-03-02T23:59:59.800-05:00"));
     await page.goto("./");
     await expect(countdown(page)).toHaveText("0 days until");
+    // The page starts the screen's code once its first frame is painted, a frame the paused
+    // clock gives only when it runs: the screen is up before midnight.
+    await page.clock.runFor(100);
+    await expect(page.locator(".date-wheel")).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(countdown(page)).toHaveText("1 day since");
   });

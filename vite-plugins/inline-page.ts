@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
+import { STARTER_MARK } from "../src/app/starter-mark.js";
 import { DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
 import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
@@ -19,7 +20,12 @@ const HOP_MARK = /<!-- hop:[^>]*-->/;
  * by its hash in the one policy, which goes into both pages' meta tag and into the header files
  * the host reads.
  */
-export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources): Plugin {
+export function inlinePage({
+  firstLine,
+  starter: starterFile,
+  hop,
+  notFoundPage,
+}: InlinePageSources): Plugin {
   return {
     name: "tallyday:inline-page",
     apply: "build",
@@ -51,15 +57,27 @@ export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources):
         `showQuickLine(${JSON.stringify(quickCopyName(DATE_KEY))})`,
       );
       if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
-      // Vite puts the module script in the head, where the parser stops to paint an empty frame
-      // before the shell; after the shell it is fetched as early (the preload scanner sees it)
-      // and runs as late, deferred either way.
-      const moduleScript = /<script type="module" crossorigin src="[^"]+"><\/script>\s*/.exec(html);
-      if (!moduleScript) throw new Error("the page has no module script");
+      // Vite puts the screen's module script in the head. It goes instead to the starter, an
+      // inline script after the shell that runs it once the first frame is painted, and to the
+      // small module script that runs it where a host's policy blocks the starter.
+      const moduleScript =
+        /<script type="module" crossorigin src="(\.\/assets\/[^"/]+)"><\/script>\s*/.exec(html);
+      const screenUrl = moduleScript?.[1];
+      if (!moduleScript || !screenUrl) throw new Error("the page has no module script");
       html = html.replace(moduleScript[0], "");
+      const starter = await inlineScript(
+        starterFile,
+        `startScreen(${JSON.stringify(screenUrl)}, ${JSON.stringify(STARTER_MARK)})`,
+      );
+      const ifBlocked = `self.${STARTER_MARK} || import(${JSON.stringify(`./${screenUrl.split("/").pop()}`)});\n`;
+      const ifBlockedFile = `assets/start-if-blocked-${createHash("sha256").update(ifBlocked).digest("hex").slice(0, 8)}.js`;
+      this.emitFile({ type: "asset", fileName: ifBlockedFile, source: ifBlocked });
       html = html.replace(
         FIRST_LINE_MARK,
-        () => `<script>${lineScript}</script>\n    ${moduleScript[0].trim()}`,
+        () =>
+          `<script>${lineScript}</script>\n    <script>${starter}</script>\n    ` +
+          // Async: run whenever it has come, not held for as the page's deferred scripts are.
+          `<script type="module" async src="./${ifBlockedFile}"></script>`,
       );
 
       const hopScript = await inlineScript(hop, "hopUp()");
@@ -67,7 +85,7 @@ export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources):
       if (!HOP_MARK.test(notFound)) throw new Error(`no hop mark in ${notFoundPage}`);
       notFound = notFound.replace(HOP_MARK, () => `<script>${hopScript}</script>`);
 
-      const policy = contentSecurityPolicy({ scripts: [lineScript, hopScript], styles });
+      const policy = contentSecurityPolicy({ scripts: [lineScript, starter, hopScript], styles });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
       // The page names its build, which its worker names too: a page can then tell whether the
       // worker that controls it is the one that built it.
@@ -86,6 +104,8 @@ export function inlinePage({ firstLine, hop, notFoundPage }: InlinePageSources):
 export interface InlinePageSources {
   /** The first-line script's module; the build calls its `showQuickLine`. */
   firstLine: string;
+  /** The starter of the screen's code; the build calls its `startScreen`. */
+  starter: string;
   /** The 404 page's hop; the build calls its `hopUp`. */
   hop: string;
   /** The 404 page, with a mark where the hop goes. */

@@ -7,16 +7,21 @@ import { readStartingValue, startingReadBoundMs } from "../platform/starting-val
 import { DATE_KEY } from "../platform/storage-names.js";
 import { afterFirstPaint } from "./after-first-paint";
 import { mountApp } from "./main";
+import { STARTER_MARK } from "./starter-mark.js";
 import { linkStylesheetIfBlocked } from "./stylesheet-fallback";
 
 const styled = linkStylesheetIfBlocked();
 
 // The page's line is painted first; the screen is built straight after that frame, and never
 // before the page has its stylesheet (a host's own policy may make it a file to wait for).
-afterFirstPaint(() => {
+const build = () => {
   const starting = readStartingValue(
     DATE_KEY,
     startingReadBoundMs(Boolean(navigator.serviceWorker?.controller)),
   );
   void Promise.all([starting, styled]).then(([value]) => mountApp(value));
-});
+};
+// The page's starter runs this code only once that frame is painted (or will not come); where a
+// host's policy blocked the starter, the page's module script runs it as parsing ends.
+if ((self as unknown as Record<string, unknown>)[STARTER_MARK]) build();
+else afterFirstPaint(build);

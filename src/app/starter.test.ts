@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startScreen } from "./starter";
+
+const URL = "./assets/index-test.js";
+const MARK = "starterTestMark";
+let frames: FrameRequestCallback[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  frames = [];
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  for (const script of document.querySelectorAll("script")) script.remove();
+  delete (self as unknown as Record<string, unknown>)[MARK];
+});
+
+const paintFrame = () => {
+  for (const callback of frames.splice(0)) callback(0);
+};
+const started = () =>
+  [...document.querySelectorAll("script")].filter(
+    (s) => s.type === "module" && s.getAttribute("src") === URL,
+  ).length;
+
+describe("the page's starter of the screen's code", () => {
+  it("marks the page at once, and starts the code only in a task after the first frame", () => {
+    startScreen(URL, MARK);
+    expect((self as unknown as Record<string, unknown>)[MARK]).toBe(true);
+    expect(started()).toBe(0);
+    paintFrame();
+    expect(started(), "inside the frame, before its paint").toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(started()).toBe(1);
+  });
+
+  it.each([
+    ["no frame comes", () => vi.advanceTimersByTime(100)],
+    [
+      "the page is hidden, and paints nothing",
+      () => undefined,
+      () => vi.spyOn(document, "hidden", "get").mockReturnValue(true),
+    ],
+  ])("starts the code anyway when %s", (_name, then, before = () => undefined) => {
+    before();
+    startScreen(URL, MARK);
+    then();
+    expect(started()).toBeGreaterThan(0);
+  });
+});
