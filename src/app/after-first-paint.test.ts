@@ -1,26 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { afterFirstPaint } from "./after-first-paint";
+import { useFakeFrames } from "./frames.testing";
 
-let frames: FrameRequestCallback[] = [];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  frames = [];
-  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-    frames.push(callback);
-    return frames.length;
-  });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
-const paintFrame = () => {
-  for (const callback of frames.splice(0)) callback(0);
-};
+const paintFrame = useFakeFrames();
 
 describe("work put off until the first frame is painted", () => {
   it("runs once, in a task after the first frame, not inside it", () => {

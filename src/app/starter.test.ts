@@ -1,30 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useFakeFrames } from "./frames.testing";
 import { startScreen } from "./starter";
 
 const URL = "./assets/index-test.js";
 const MARK = "starterTestMark";
-let frames: FrameRequestCallback[] = [];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  frames = [];
-  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-    frames.push(callback);
-    return frames.length;
-  });
-});
+const paintFrame = useFakeFrames();
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
   for (const script of document.querySelectorAll("script")) script.remove();
   delete (self as unknown as Record<string, unknown>)[MARK];
 });
 
-const paintFrame = () => {
-  for (const callback of frames.splice(0)) callback(0);
-};
 const started = () =>
   [...document.querySelectorAll("script")].filter(
     (s) => s.type === "module" && s.getAttribute("src") === URL,
