@@ -27,17 +27,19 @@ describe("the page's starter of the screen's code", () => {
     expect(started()).toBe(1);
   });
 
-  it.each([
-    ["no frame comes", () => vi.advanceTimersByTime(100)],
+  const cases: [name: string, before: () => void, then: () => void][] = [
+    ["no frame comes", () => undefined, () => vi.advanceTimersByTime(100)],
     [
       "the page is hidden, and paints nothing",
+      () => void vi.spyOn(document, "hidden", "get").mockReturnValue(true),
       () => undefined,
-      () => vi.spyOn(document, "hidden", "get").mockReturnValue(true),
     ],
-  ])("starts the code anyway when %s", (_name, then, before = () => undefined) => {
+  ];
+  it.each(cases)("starts the code anyway when %s", (_name, before, then) => {
     before();
     startScreen(URL, MARK);
     then();
     expect(started()).toBeGreaterThan(0);
   });
+});
 });
