@@ -42,4 +42,3 @@ describe("the page's starter of the screen's code", () => {
     expect(started()).toBeGreaterThan(0);
   });
 });
-});
