@@ -39,6 +39,11 @@ const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
 const KEY_PRESSES = 20;
 /** Loads measured for the frames of the first key press after opening. */
 const FIRST_PRESS_LOADS = 7;
+/**
+ * WebKit gives paint times in whole milliseconds, a step of 0.08 against a thin page of 12 ms:
+ * at 11 loads its ratio moved by 0.15 from run to run, at 61 by 0.02. Its row loads more.
+ */
+const WEBKIT_LOADS_TIMES = 5;
 const CPU_SLOWDOWN = 4;
 /** Lighthouse's mobile network: what a phone on a slow connection pays per response. */
 const SLOW_NETWORK = {
@@ -83,7 +88,7 @@ const FLOOR_PAGE = `<!doctype html>
 `;
 
 /**
- * @typedef {{ id: string, title: string, returning: boolean, kind: "cold" | "warm" | "relaunch" | "slow" | "firefox" | "firefox-warm" | "webkit" }} Row
+ * @typedef {{ id: string, title: string, returning: boolean, kind: "cold" | "warm" | "relaunch" | "slow" | "firefox" | "firefox-warm" | "webkit", loadsTimes?: number }} Row
  * @type {Row[]}
  */
 const ROWS = [
@@ -117,6 +122,7 @@ const ROWS = [
     title: "WebKit, returning user, worker in control",
     returning: true,
     kind: "webkit",
+    loadsTimes: WEBKIT_LOADS_TIMES,
   },
 ];
 
@@ -242,12 +248,12 @@ try {
       ratio(shell, floor),
       fmt(floor),
       fmt(median(runs.app.wheels)),
-      `${runs.app.wrongFirst} of ${LOADS}`,
+      `${runs.app.wrongFirst} of ${loadsOf(row)}`,
     );
     rows.push(cells);
   }
   console.log(
-    `\nNavigation start to the correct countdown line painted, median of ${LOADS} loads of each page, interleaved:`,
+    `\nNavigation start to the correct countdown line painted, median of ${LOADS} loads of each page (WebKit's row ${LOADS * WEBKIT_LOADS_TIMES}), interleaved:`,
   );
   printTable(
     [
@@ -404,8 +410,13 @@ async function expectedLines(url) {
   return { today: "0 days until", saved: lineBetween({ year, month, day }, today) };
 }
 
+/** How many times a row loads each page. @param {Row} row */
+function loadsOf(row) {
+  return LOADS * (row.loadsTimes ?? 1);
+}
+
 /**
- * One row: each page loaded `LOADS` times, in turn.
+ * One row: each page loaded `loadsOf(row)` times, in turn.
  * @param {Row} row @param {Pages} pages @param {string} line
  */
 async function measureRow(row, pages, line) {
@@ -422,7 +433,7 @@ async function measureRow(row, pages, line) {
     loaders.push({ name, loader: await loaderFor(row, target, urlOf(target, line), line) });
   }
   try {
-    for (let i = 0; i < LOADS; i++) {
+    for (let i = 0; i < loadsOf(row); i++) {
       for (const { name, loader } of loaders) {
         const load = await loader.load();
         const run = runs[name];
