@@ -24,6 +24,7 @@ import {
   inReadLayout,
   inReadTextInBand,
   inSeedStoredDate,
+  inWaitForStartUp,
   layoutProblems,
   STORAGE,
   storedTextOf,
@@ -292,6 +293,8 @@ for (const end of [
     await open(d, host);
     await d.run(inSeedStoredDate, { names: STORAGE, value: end.text, quickCopy: true });
     await d.reload();
+    // As `open` does: the first key meets the screen once its start-up has ended.
+    await d.run(inWaitForStartUp, STORAGE);
     await expectSettled(d, end.at);
     const back = end.beyond > 0 ? "ArrowDown" : "ArrowUp";
     for (const column of ["Day", "Month"] as const) {
