@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { WINDOW_ROWS } from "../src/ui/date-wheel/row-window";
 import type { Driver } from "./drivers/driver";
 import { expect, test } from "./fixtures";
 import {
@@ -733,7 +734,7 @@ test("a key glides the wheel to its row in the same time in every engine", async
         undefined,
       ),
     )
-    .toBe("61 61 61");
+    .toBe(Array(3).fill(WINDOW_ROWS).join(" "));
   // Five rows down where five fit below the day, else up.
   const key = day > 6 ? "PageDown" : "PageUp";
   await d.run(() => {
@@ -873,9 +874,11 @@ test.describe("with the browser's zoom set to scale text alone", () => {
     );
     test.slow();
     const problems: string[] = [];
+    const readRootPx = () =>
+      d.run(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize), null);
     const check = async (when: string) => {
       const seen = await expectSettled(d);
-      const rootPx = await d.run(() => getComputedStyle(document.documentElement).fontSize, null);
+      const rootPx = `${await readRootPx()}px`;
       for (const { column, offCentre, inside } of await d.run(inReadTextInBand, undefined)) {
         if (Math.abs(offCentre) > 1 || !inside)
           problems.push(
@@ -894,8 +897,6 @@ test.describe("with the browser's zoom set to scale text alone", () => {
     ] as const) {
       await d.setViewport(width, height);
       await d.goto(host.url);
-      const readRootPx = () =>
-        d.run(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize), null);
       await d.zoomTextTo?.(0);
       await expect.poll(readRootPx).toBe(16);
       await check(`${width}×${height}, no zoom`);

@@ -50,8 +50,8 @@ export interface Driver {
   inject(source: string): Promise<void>;
   /**
    * Zooms the page's text alone, as the browser's "Zoom Text Only" does, to `presses` of its
-   * zoom-in key from none; the zoom is the site's, kept across loads. Present only in a tab launched for it (the test option `textOnlyZoom`) of an
-   * engine that has such a zoom.
+   * zoom-in key from none; the zoom is the site's, kept across loads. Present only in a tab
+   * launched for it (the test option `textOnlyZoom`) of an engine that has such a zoom.
    */
   zoomTextTo?(presses: number): Promise<void>;
   /** Asks for reduced motion, as the system's setting does; absent where it cannot be set. */
