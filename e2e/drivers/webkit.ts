@@ -90,6 +90,15 @@ export async function webkitDriver(
     await xdotool("mousemove", String(Math.round(o.x + x)), String(Math.round(o.y + y)));
   };
 
+  /** Whether the page has had more wheel events than `before` within a few seconds. */
+  const waitForWheelEvent = async (before: number) => {
+    for (let wait = 0; wait < 60; wait++) {
+      if ((await inPage(countWheelEvents, undefined)) > before) return true;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return false;
+  };
+
   const capabilities = await driver.getCapabilities();
   const browserVersion = `${capabilities.getBrowserName()} ${capabilities.getBrowserVersion()}`;
   /** Whether this session has sent its one wheel action; see `scrollPixels`. */
@@ -125,7 +134,19 @@ export async function webkitDriver(
     },
     notch: async (x, y, direction) => {
       await moveTo(x, y);
-      await xdotool("click", direction > 0 ? "5" : "4");
+      const before = await inPage(countWheelEvents, undefined);
+      const button = direction > 0 ? "5" : "4";
+      await xdotool("click", button);
+      // A wheel button on the virtual display has, on a busy machine, once in many runs left the
+      // page without a wheel event at all: the next step would then fail on a notch the page
+      // never had. The page's own count tells a notch lost on its way from one it mishandled.
+      if (await waitForWheelEvent(before)) return;
+      console.warn(`WebKit: no wheel event reached the page from X button ${button}; sent again`);
+      await moveTo(x, y);
+      await xdotool("click", button);
+      if (!(await waitForWheelEvent(before))) {
+        throw new Error(`WebKit: no wheel event reached the page from X button ${button}, twice`);
+      }
     },
     scrollPixels: async (x, y, deltaY) => {
       // X's wheel buttons are notches; a pixel delta comes only through the driver's own wheel
@@ -188,6 +209,22 @@ export async function webkitDriver(
       ),
     close: () => driver.quit(),
   };
+}
+
+/** In the page: how many wheel events it has had since its first count. */
+function countWheelEvents(): number {
+  const w = window as unknown as { tallydayWheelEvents?: number };
+  if (w.tallydayWheelEvents === undefined) {
+    w.tallydayWheelEvents = 0;
+    addEventListener(
+      "wheel",
+      () => {
+        w.tallydayWheelEvents = (w.tallydayWheelEvents ?? 0) + 1;
+      },
+      { capture: true, passive: true },
+    );
+  }
+  return w.tallydayWheelEvents;
 }
 
 /** In the page: records uncaught errors and security-policy violations, which WebKitWebDriver gives no log of. */
