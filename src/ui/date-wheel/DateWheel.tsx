@@ -104,7 +104,6 @@ export class DateWheel extends Component<DateWheelProps> {
           value={date.month}
           pageStep={5}
           loop={true}
-          windowed={true}
           textOf={monthName}
           shortTextOf={shortMonthName}
           rowPx={this.rowPx}
@@ -121,7 +120,6 @@ export class DateWheel extends Component<DateWheelProps> {
           value={date.day}
           pageStep={5}
           loop={true}
-          windowed={true}
           textOf={String}
           rowPx={this.rowPx}
           onSelect={(day) => this.select({ ...date, day })}
@@ -136,7 +134,6 @@ export class DateWheel extends Component<DateWheelProps> {
           validMax={this.lastYear}
           value={date.year}
           pageStep={10}
-          windowed={true}
           textOf={String}
           rowPx={this.rowPx}
           onSelect={(year) => this.select({ ...date, year })}

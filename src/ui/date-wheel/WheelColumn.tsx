@@ -1,4 +1,5 @@
 import { Component, createRef, type JSX } from "preact";
+import { stepAfterPaint } from "./frame-steps";
 import { type Glide, glide } from "./glide";
 import {
   FIRST_WINDOW_ROWS,
@@ -17,8 +18,6 @@ export interface WheelColumnProps extends WheelRange {
   value: number;
   /** How far PageUp and PageDown move. */
   pageStep: number;
-  /** Whether only the rows near the view are kept in the document, as a looping column's are. */
-  windowed: boolean;
   textOf(value: number): string;
   /** A shorter text for a row, shown instead where the column is narrow. */
   shortTextOf?: ((value: number) => string) | undefined;
@@ -31,7 +30,7 @@ export interface WheelColumnProps extends WheelRange {
 }
 
 interface WheelColumnState {
-  /** The rows a windowed column keeps in the document. */
+  /** The rows the column keeps in the document, a window of them about the one in view. */
   window: RowWindow;
 }
 
@@ -41,7 +40,7 @@ interface WheelColumnState {
  * - It renders the rows; `attachWheelInput` turns their DOM events into calls of its
  *   `WheelMotion`, which decides what the user chose. The column changes `value` only through
  *   `onSelect`.
- * - While the rows scroll nothing re-renders except a windowed column's window of rows.
+ * - While the rows scroll nothing re-renders except the column's window of rows.
  * - A looping column's rows show its values round and round, the motion's rows in its own terms;
  *   its spin button names only the value.
  */
@@ -90,7 +89,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
         gliding?.stop();
         gliding = undefined;
         if (!el) return;
-        if (this.props.windowed) this.keepRowsAround(this.motion.rowAt(top));
+        this.keepRowsAround(this.motion.rowAt(top));
         if (typeof el.scrollTo !== "function") {
           el.scrollTop = top;
         } else if (instant) {
@@ -125,10 +124,10 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     } else {
       this.motion.layoutChanged();
     }
-    if (this.props.windowed) this.growWindowLater();
+    this.growWindowLater();
     this.detachInput = attachWheelInput(column, el, this.motion, {
       pageStep: this.props.pageStep,
-      onScroll: this.props.windowed ? this.onScrollWindow : undefined,
+      onScroll: this.onScrollWindow,
     });
     // Only where focus went nowhere, as when the wheel this one replaces held it.
     const active = document.activeElement;
@@ -153,8 +152,8 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     const { label, min, validMin, validMax, value, textOf, shortTextOf, rowPx } = this.props;
     const { firstRow, lastRow } = this.motion;
     const { window } = this.state;
-    const first = this.props.windowed ? window.start : firstRow;
-    const last = this.props.windowed ? Math.min(lastRow, first + window.rows - 1) : lastRow;
+    const first = window.start;
+    const last = Math.min(lastRow, first + window.rows - 1);
     const rows: JSX.Element[] = [];
     for (let row = first; row <= last; row++) {
       const v = this.motion.valueOfRow(row);
@@ -188,7 +187,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
         <div class="wheel-window">
           <div
             ref={this.scroller}
-            class={this.props.windowed ? "wheel-spin is-windowed" : "wheel-spin"}
+            class="wheel-spin"
             role="spinbutton"
             tabIndex={0}
             aria-label={label}
@@ -230,20 +229,23 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
    * and so on each frame until it is whole: no one frame makes all of its rows.
    */
   private growWindowLater(): void {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (this.unmounted) return;
+    stepAfterPaint({
+      change: (rendered) => {
+        if (this.unmounted) return false;
         const wider = widerWindow(this.state.window, this.rowSpan());
-        if (!wider) return;
-        this.setState({ window: wider }, () => {
-          // WebKit keeps a snapped column on the same place in its list of rows, which the
-          // rows put in front of it move: rows at rest are stood on their row again. A glide
-          // puts them there itself.
-          if (!this.surface.gliding) this.motion.layoutChanged();
-          this.growWindowLater();
-        });
-      }),
-    );
+        if (!wider) return false;
+        this.setState({ window: wider }, rendered);
+        return true;
+      },
+      read: () => {
+        if (this.unmounted) return;
+        // WebKit keeps a snapped column on the same place in its list of rows, which the rows
+        // put in front of it move: rows at rest are stood on their row again. A glide puts
+        // them there itself.
+        if (!this.surface.gliding) this.motion.layoutChanged();
+        this.growWindowLater();
+      },
+    });
   }
 
   private readonly onScrollWindow = () => {
