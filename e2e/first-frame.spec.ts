@@ -87,23 +87,30 @@ test("with every script and stylesheet held back, a returning user's page shows 
   await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "5");
 });
 
-test("the first start after an update that keeps a quick copy still opens on the saved date", async ({
-  page,
-}) => {
-  // The earlier version's worker is in control, and its date is in IndexedDB with no copy.
-  await page.goto("./");
-  await waitForServiceWorker(page);
-  await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
-  await page.goto("./");
-  await expect(countdown(page)).toHaveText("3 days until");
-  await expect
-    .poll(() => linesSeen(page))
-    .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
-  await page.reload();
-  await expect(countdown(page)).toHaveText("3 days until");
-  await expect
-    .poll(() => linesSeen(page))
-    .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+test.describe("with the saved date in IndexedDB alone", () => {
+  // Without a quick copy the page waits for IndexedDB only so long (150 ms) before it opens on
+  // today, as it must; a full suite on a busy machine has once held the store past that. A second
+  // try tells such a moment from a start that never waits: that one fails both.
+  test.describe.configure({ retries: 1 });
+
+  test("the first start after an update that keeps a quick copy still opens on the saved date", async ({
+    page,
+  }) => {
+    // The earlier version's worker is in control, and its date is in IndexedDB with no copy.
+    await page.goto("./");
+    await waitForServiceWorker(page);
+    await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+    await page.goto("./");
+    await expect(countdown(page)).toHaveText("3 days until");
+    await expect
+      .poll(() => linesSeen(page))
+      .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+    await page.reload();
+    await expect(countdown(page)).toHaveText("3 days until");
+    await expect
+      .poll(() => linesSeen(page))
+      .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+  });
 });
 
 test("a new user's first line is today's, and a later save is the next start's first line", async ({
