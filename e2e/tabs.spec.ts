@@ -284,6 +284,10 @@ test.describe("a press that beats another tab's news names the date it replaced"
   for (const action of ["Reset", "Undo"] as const) {
     test(action, async ({ driver, host }) => {
       const [a, b] = (await openTabs(driver, host, 2)) as [Driver, Driver];
+      // The other tab only writes, and shows a page of the site without the app: an app there
+      // would catch up with each of this tab's Saves and write its quick copy, news here that
+      // can come, on a busy machine, after the write it is to stage.
+      await a.goto(new URL("robots.txt", host.url).href);
       await turn(b, "Year", "ArrowUp");
       /** B's Save replaces a date it never showed, so its bar offers Undo. */
       const saveOverUnseen = async () => {
