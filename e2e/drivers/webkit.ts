@@ -90,13 +90,19 @@ export async function webkitDriver(
     await xdotool("mousemove", String(Math.round(o.x + x)), String(Math.round(o.y + y)));
   };
 
-  /** Whether the page has had more wheel events than `before` within a few seconds. */
-  const waitForWheelEvent = async (before: number) => {
+  /**
+   * Waits a few seconds at most for the page's wheel events since `before` to meet `done`;
+   * gives what it has had by then.
+   */
+  const waitForWheel = async (before: WheelSeen, done: (since: WheelSeen) => boolean) => {
+    let since: WheelSeen = { events: 0, deltaY: 0 };
     for (let wait = 0; wait < 60; wait++) {
-      if ((await inPage(countWheelEvents, undefined)) > before) return true;
+      const now = await inPage(seenWheel, undefined);
+      since = { events: now.events - before.events, deltaY: now.deltaY - before.deltaY };
+      if (done(since)) break;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    return false;
+    return since;
   };
 
   const capabilities = await driver.getCapabilities();
@@ -134,17 +140,19 @@ export async function webkitDriver(
     },
     notch: async (x, y, direction) => {
       await moveTo(x, y);
-      const before = await inPage(countWheelEvents, undefined);
+      const before = await inPage(seenWheel, undefined);
       const button = direction > 0 ? "5" : "4";
+      const arrived = async () =>
+        (await waitForWheel(before, (since) => since.events > 0)).events > 0;
       await xdotool("click", button);
       // A wheel button on the virtual display has, on a busy machine, once in many runs left the
       // page without a wheel event at all: the next step would then fail on a notch the page
       // never had. The page's own count tells a notch lost on its way from one it mishandled.
-      if (await waitForWheelEvent(before)) return;
+      if (await arrived()) return;
       console.warn(`WebKit: no wheel event reached the page from X button ${button}; sent again`);
       await moveTo(x, y);
       await xdotool("click", button);
-      if (!(await waitForWheelEvent(before))) {
+      if (!(await arrived())) {
         throw new Error(`WebKit: no wheel event reached the page from X button ${button}, twice`);
       }
     },
@@ -164,26 +172,11 @@ export async function webkitDriver(
           origin?: unknown,
         ): { perform(): Promise<void> };
       };
-      await inPage(() => {
-        const w = window as unknown as { wheelDelta?: number };
-        w.wheelDelta = 0;
-        addEventListener(
-          "wheel",
-          (event) => {
-            w.wheelDelta = (w.wheelDelta ?? 0) + event.deltaY;
-          },
-          { capture: true },
-        );
-      }, undefined);
+      const before = await inPage(seenWheel, undefined);
       await actions.scroll(Math.round(x), Math.round(y), 0, deltaY).perform();
       // The action's promise settles before the page has had its events; a journey's next step
       // must find the scroll delivered, so it waits for the page to have had all of it.
-      const arrived = () =>
-        inPage(() => (window as unknown as { wheelDelta?: number }).wheelDelta ?? 0, undefined);
-      for (let wait = 0; wait < 40 && (await arrived()) !== deltaY; wait++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      const delivered = await arrived();
+      const delivered = (await waitForWheel(before, (since) => since.deltaY === deltaY)).deltaY;
       if (delivered !== deltaY) {
         throw new Error(`WebKitWebDriver delivered ${delivered} px of a ${deltaY} px wheel action`);
       }
@@ -211,20 +204,28 @@ export async function webkitDriver(
   };
 }
 
-/** In the page: how many wheel events it has had since its first count. */
-function countWheelEvents(): number {
-  const w = window as unknown as { tallydayWheelEvents?: number };
-  if (w.tallydayWheelEvents === undefined) {
-    w.tallydayWheelEvents = 0;
+/** The wheel events a page has had since it was first asked, and their vertical distance. */
+interface WheelSeen {
+  events: number;
+  deltaY: number;
+}
+
+/** In the page: the wheel events it has had since it was first asked. */
+function seenWheel(): WheelSeen {
+  const w = window as unknown as { tallydayWheel?: WheelSeen };
+  if (w.tallydayWheel === undefined) {
+    const seen = { events: 0, deltaY: 0 };
+    w.tallydayWheel = seen;
     addEventListener(
       "wheel",
-      () => {
-        w.tallydayWheelEvents = (w.tallydayWheelEvents ?? 0) + 1;
+      (event) => {
+        seen.events += 1;
+        seen.deltaY += event.deltaY;
       },
       { capture: true, passive: true },
     );
   }
-  return w.tallydayWheelEvents;
+  return { ...w.tallydayWheel };
 }
 
 /** In the page: records uncaught errors and security-policy violations, which WebKitWebDriver gives no log of. */

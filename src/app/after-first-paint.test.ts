@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { useFakeFrames } from "../platform/frames.testing";
 import { afterFirstPaint } from "./after-first-paint";
-import { useFakeFrames } from "./frames.testing";
 
 const paintFrame = useFakeFrames();
 

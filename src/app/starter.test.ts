@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useFakeFrames } from "./frames.testing";
+import { useFakeFrames } from "../platform/frames.testing";
 import { startScreen } from "./starter";
 
 const URL = "./assets/index-test.js";

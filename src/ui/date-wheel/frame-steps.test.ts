@@ -1,28 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { useFakeFrames } from "../../platform/frames.testing";
 import { stepAfterPaint } from "./frame-steps";
 
 describe("steps the wheel's columns take together after a paint", () => {
-  let frameCallbacks: FrameRequestCallback[] = [];
   /** The browser makes a frame: its callbacks run, then (tasks being later) it is painted. */
-  const frame = () => {
-    const callbacks = frameCallbacks;
-    frameCallbacks = [];
-    for (const callback of callbacks) callback(0);
-  };
+  const frame = useFakeFrames({ microtasks: true });
   const tasks = () => vi.runOnlyPendingTimers();
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "queueMicrotask"] });
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-      frameCallbacks.push(callback);
-      return frameCallbacks.length;
-    });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    frameCallbacks = [];
-  });
 
   /**
    * A column that changes `changes` times, each change in the document only a moment later, as
@@ -76,7 +59,7 @@ describe("steps the wheel's columns take together after a paint", () => {
     frame();
     tasks();
     expect(log.slice(9)).toEqual([]);
-    expect(frameCallbacks).toEqual([]);
+    expect(frame.waiting()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ export interface RowSpan {
   readonly max: number;
 }
 
-/** How many rows a windowed column keeps in the document around the one in view. */
+/** How many rows a column keeps in the document around the one in view. */
 export const WINDOW_ROWS = 61;
 /**
  * A new column's first window: the five rows in view and three beyond each end. A wheel made
@@ -18,7 +18,7 @@ export const WINDOW_ROWS = 61;
 export const FIRST_WINDOW_ROWS = 11;
 /**
  * Rows a growing window takes on a frame, half at each end: at CPU 4× ten a frame made frames of
- * 51–71 ms, four keep them near 50.
+ * 51–71 ms; four, with the three columns growing in one step a frame, keep them under 50.
  */
 const GROWTH_ROWS = 4;
 /** How close to the window's edge the view may come before the window moves. */
