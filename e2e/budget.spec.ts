@@ -18,9 +18,11 @@ const PAGE_BUDGET = 4_000;
  * bytes, the bar that waits for the keyboard 150, undoing a text-only zoom where the wheel's
  * text gives way to a narrow window 85, a new wheel that makes its rows over several frames
  * 140, the starter that runs the screen's code after WebKit's first paint and the small module
- * that runs it where a host blocks the starter 300), not for a new dependency.
+ * that runs it where a host blocks the starter 300, a start that shows no date until it knows
+ * the stored one, and says why Save waits or what could not be read, 380), not for a new
+ * dependency.
  */
-const FIRST_LOAD_BUDGET = 18_550;
+const FIRST_LOAD_BUDGET = 18_950;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -66,7 +66,7 @@ export function scrollInRound(page: Page, name: "Month" | "Day" | "Year"): Promi
  * machine, with other browsers writing too, that can take seconds.
  */
 export async function pressSave(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(page.getByRole("status")).toContainText("Saved!", { timeout: 15_000 });
 }
 

@@ -23,7 +23,7 @@ test("restores the moment of a Reset rather than the saved date", async ({ page 
   await page.goto("./");
   await column(page, "Day").focus();
   await page.keyboard.press("End");
-  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
   await page.clock.setFixedTime(new Date("2026-03-02T17:45:30.250-05:00"));
   await page.getByRole("button", { name: "Reset" }).click();
   await expect(status(page)).toHaveText("");
@@ -103,7 +103,7 @@ test("says Saving… while the write waits behind another, then Saved!", async (
       }),
     STORAGE,
   );
-  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(status(page)).toHaveText("Saving…");
   await page.waitForTimeout(1_000);
   await expect(status(page)).toHaveText("Saving…");
@@ -121,7 +121,7 @@ test("saves again after the browser cleared the site's data under the open app",
   await expect.poll(async () => (await page.evaluate(inReadCopy, STORAGE)).copy).not.toBeNull();
   await column(page, "Day").focus();
   await page.keyboard.press("End");
-  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(status(page)).toContainText("Saved!");
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Storage.clearDataForOrigin", {
@@ -134,7 +134,7 @@ test("saves again after the browser cleared the site's data under the open app",
     .toBeUndefined();
   await column(page, "Day").focus();
   await page.keyboard.press("ArrowDown");
-  await page.getByRole("button", { name: "Save" }).click();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(status(page)).toHaveText("Saved!Reset");
   await expect.poll(() => storedDate(page)).toBe("2026-03-30 00:00:00.000");
   await page.reload();

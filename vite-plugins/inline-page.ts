@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { STARTER_MARK } from "../src/app/starter-mark.js";
-import { DATE_KEY, quickCopyName } from "../src/platform/storage-names.js";
+import { DATE_KEY, quickCopyName, storedMarkCookie } from "../src/platform/storage-names.js";
 import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
 import { contentSecurityPolicy, policyHeaderFiles } from "./policy-and-headers.ts";
@@ -54,7 +54,7 @@ export function inlinePage({
 
       const lineScript = await inlineScript(
         firstLine,
-        `showQuickLine(${JSON.stringify(quickCopyName(DATE_KEY))})`,
+        `showQuickLine(${JSON.stringify(quickCopyName(DATE_KEY))}, ${JSON.stringify(storedMarkCookie(DATE_KEY))})`,
       );
       if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
       // Vite puts the screen's module script in the head. It goes instead to the starter, an

@@ -16,12 +16,12 @@ const PLAIN_STORED_TEXT = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.\d{3}(\d
  * The line for what the quick copy (`copy`, as `localStorage` holds it) says is stored, on the
  * day `now` falls on here; `undefined` where the full rules must decide.
  *
- * - No copy on a page no worker controls is a first visit: today's line. Under a worker the store
- *   itself may hold a date that an older version saved without a copy.
+ * - No copy is today's line only on a `firstVisit`; anywhere else the store itself may hold a
+ *   date that no copy tells of, and only the store can say which.
  * - Years before 100 (which `Date` reads as 19xx), zone designators, and days this zone skipped
  *   are left to the full rules.
  */
-export function quickLine(copy: string | null, controlled: boolean, now: Date): string | undefined {
+export function quickLine(copy: string | null, firstVisit: boolean, now: Date): string | undefined {
   let text: unknown = null;
   if (copy !== null) {
     try {
@@ -29,7 +29,7 @@ export function quickLine(copy: string | null, controlled: boolean, now: Date): 
     } catch {
       return undefined;
     }
-  } else if (controlled) {
+  } else if (!firstVisit) {
     return undefined;
   }
   let days = 0;
@@ -56,12 +56,15 @@ export function quickLine(copy: string | null, controlled: boolean, now: Date): 
   return `${count} ${count === 1 ? "day" : "days"} ${days < 0 ? "since" : "until"}`;
 }
 
-/** Writes the line into the shell's countdown, where the copy under `copyName` tells it. */
-export function showQuickLine(copyName: string): void {
+/**
+ * Writes the line into the shell's countdown, where the copy under `copyName` tells it. A page
+ * no worker controls, with no copy and no `markCookie` of a stored date, is a first visit.
+ */
+export function showQuickLine(copyName: string, markCookie: string): void {
   try {
     const line = quickLine(
       localStorage.getItem(copyName),
-      Boolean(navigator.serviceWorker?.controller),
+      !navigator.serviceWorker?.controller && !document.cookie.split("; ").includes(markCookie),
       new Date(),
     );
     const target = document.querySelector(".countdown");

@@ -3,7 +3,7 @@
 // usually written the countdown line already. This reads what the store holds and mounts the
 // screen over the shell once the shell's first frame is painted: the screen's first build
 // writes the line wherever the inline script could not.
-import { readStartingValue, startingReadBoundMs } from "../platform/starting-value";
+import { readStartingValue } from "../platform/starting-value";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { afterFirstPaint } from "./after-first-paint";
 import { mountApp } from "./main";
@@ -15,10 +15,7 @@ const styled = linkStylesheetIfBlocked();
 // The page's line is painted first; the screen is built straight after that frame, and never
 // before the page has its stylesheet (a host's own policy may make it a file to wait for).
 const build = () => {
-  const starting = readStartingValue(
-    DATE_KEY,
-    startingReadBoundMs(Boolean(navigator.serviceWorker?.controller)),
-  );
+  const starting = readStartingValue(DATE_KEY, Boolean(navigator.serviceWorker?.controller));
   void Promise.all([starting, styled]).then(([value]) => mountApp(value));
 };
 // The page's starter runs this code only once that frame is painted (or will not come); where a

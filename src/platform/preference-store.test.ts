@@ -2,16 +2,18 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openPreferenceStore } from "./preference-store";
+import { openPreferenceStore, type PreferenceStore } from "./preference-store";
 import { readQuickCopy } from "./quick-copy";
 import { readStartingValue } from "./starting-value";
-import { DATABASE_NAME, quickCopyName, STORE_NAME } from "./storage-names.js";
+import { DATABASE_NAME, quickCopyName, STORE_NAME, storedMarkCookie } from "./storage-names.js";
 import { watchStoreNews } from "./store-news";
 
 // Each test starts on a browser profile of its own: no databases, no quick copies.
 beforeEach(() => {
   vi.stubGlobal("indexedDB", new IDBFactory());
   localStorage.clear();
+  // biome-ignore lint/suspicious/noDocumentCookie: the mark is a cookie the page's first script reads.
+  document.cookie = `${storedMarkCookie("date")}; max-age=0`;
 });
 
 afterEach(() => {
@@ -112,6 +114,35 @@ describe("preference store", () => {
     expect((await openPreferenceStore()).readText("date")).toBe("x");
   });
 
+  it.each<[string, (store: PreferenceStore) => Promise<unknown>]>([
+    ["a read", (store) => store.refreshText("date")],
+    ["a write", (store) => store.writeText("date", "x")],
+  ])(
+    "rejects %s whose every transaction aborts, and leaves no rejection unheard",
+    async (_name, use) => {
+      const store = await openPreferenceStore();
+      const unheard = vi.fn();
+      process.on("unhandledRejection", unheard);
+      const transaction = IDBDatabase.prototype.transaction;
+      // As when the site's data is cleared under each try: the transaction aborts once begun.
+      vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase["transaction"]>
+      ) {
+        const tx = transaction.apply(this, args);
+        queueMicrotask(() => tx.abort());
+        return tx;
+      });
+      try {
+        await expect(use(store)).rejects.toThrow();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(unheard).not.toHaveBeenCalled();
+      } finally {
+        process.off("unhandledRejection", unheard);
+      }
+    },
+  );
+
   it("rejects a write that the database refuses", async () => {
     const store = await openPreferenceStore();
     const brokenPut = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
@@ -182,7 +213,7 @@ describe("what the next start reads early", () => {
     await openPreferenceStore();
     // The copy answers even with IndexedDB gone.
     vi.stubGlobal("indexedDB", undefined);
-    expect(await readStartingValue("date", 10)).toEqual(expected);
+    expect(await readStartingValue("date", true, 10)).toEqual(expected);
   });
 
   it("writes no copy when a value is only read", async () => {
@@ -190,13 +221,13 @@ describe("what the next start reads early", () => {
     const store = await openPreferenceStore([]);
     expect(store.readText("date")).toBe("2026-03-05 00:00:00.000");
     vi.stubGlobal("indexedDB", undefined);
-    expect(await readStartingValue("date", 10)).toBeUndefined();
+    expect(await readStartingValue("date", true, 10)).toBeUndefined();
   });
 
   it("keeps a copy of each write once it is on disk", async () => {
     const store = await openPreferenceStore();
     await store.writeText("date", "2026-07-04 00:00:00.000");
-    expect(await readStartingValue("date", bound)).toEqual({
+    expect(await readStartingValue("date", true, bound)).toEqual({
       text: "2026-07-04 00:00:00.000",
     });
   });
@@ -207,11 +238,11 @@ describe("what the next start reads early", () => {
     ["a value that is no text", { date: 42 }, undefined],
   ])("reads %s from IndexedDB itself when there is no copy", async (_name, entries, expected) => {
     await seed(entries);
-    expect(await readStartingValue("date", bound)).toEqual(expected);
+    expect(await readStartingValue("date", true, bound)).toEqual(expected);
   });
 
   it("finds nothing in a database that does not exist, and does not make it", async () => {
-    expect(await readStartingValue("date", bound)).toEqual({ text: undefined });
+    expect(await readStartingValue("date", true, bound)).toEqual({ text: undefined });
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(DATABASE_NAME);
     // The store still makes it, with its schema, when it opens.
     expect((await openPreferenceStore()).readText("date")).toBeUndefined();
@@ -221,8 +252,62 @@ describe("what the next start reads early", () => {
     vi.stubGlobal("indexedDB", {
       open: () => ({}),
     });
-    expect(await readStartingValue("date", 20)).toBeUndefined();
+    expect(await readStartingValue("date", true, 20)).toBeUndefined();
     vi.stubGlobal("indexedDB", undefined);
-    expect(await readStartingValue("date", 20)).toBeUndefined();
+    expect(await readStartingValue("date", true, 20)).toBeUndefined();
+  });
+
+  it.each<[string, () => void, boolean, { text: undefined } | undefined]>([
+    ["a first visit: no copy, no mark, no worker", () => undefined, false, { text: undefined }],
+    [
+      "under a worker, which an older version may have saved under",
+      () => undefined,
+      true,
+      undefined,
+    ],
+    [
+      "with the mark of a stored date, its copy gone",
+      () => {
+        // biome-ignore lint/suspicious/noDocumentCookie: the mark is a cookie the page's first script reads.
+        document.cookie = `${storedMarkCookie("date")}; max-age=60`;
+      },
+      false,
+      undefined,
+    ],
+    [
+      "with localStorage refused",
+      () => {
+        vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+          throw new DOMException("refused", "SecurityError");
+        });
+      },
+      false,
+      undefined,
+    ],
+  ])(
+    "with no copy, knows at once only of a first visit: %s",
+    async (_name, stage, controlled, expected) => {
+      stage();
+      vi.stubGlobal("indexedDB", undefined);
+      expect(await readStartingValue("date", controlled, 10)).toEqual(expected);
+    },
+  );
+
+  it("marks a stored date where its copy cannot be kept, and unmarks a store that holds none", async () => {
+    await seed({ date: "2026-03-05 00:00:00.000" });
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    const store = await openPreferenceStore();
+    expect(readQuickCopy("date")).toBeUndefined();
+    expect(document.cookie).toContain(storedMarkCookie("date"));
+    vi.restoreAllMocks();
+    await store.refreshText("date");
+    expect(readQuickCopy("date")).toEqual({ text: "2026-03-05 00:00:00.000" });
+    const db = await openDB(DATABASE_NAME, 1);
+    await db.delete(STORE_NAME, "date");
+    db.close();
+    await store.refreshText("date");
+    expect(document.cookie).not.toContain(storedMarkCookie("date"));
   });
 });

@@ -1,5 +1,5 @@
 import { deleteDB, type IDBPDatabase, openDB } from "idb";
-import { keepCopy } from "./quick-copy";
+import { keepCopy } from "./keep-copy";
 import { DATABASE_NAME, DATE_KEY, STORE_NAME, STORE_OPEN_MARK } from "./storage-names.js";
 import { announceHere, announceStored } from "./store-news";
 
@@ -188,7 +188,13 @@ class IndexedDbPreferences implements PreferenceStore {
   }
 
   async refreshText(key: string): Promise<string | undefined> {
-    const value = await this.connection.use((db) => db.get(STORE_NAME, key));
+    // The transaction's own end is awaited too: `db.get` alone would leave it to reject
+    // unheard when it aborts, as it does when the site's data is cleared under it.
+    const value = await this.connection.use(async (db) => {
+      const tx = db.transaction(STORE_NAME, "readonly");
+      const [read] = await Promise.all([tx.store.get(key), tx.done]);
+      return read;
+    });
     this.view.set(key, value);
     if (this.copiedKeys.includes(key)) keepCopy(key, value);
     return asText(key, value);

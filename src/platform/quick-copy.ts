@@ -1,9 +1,10 @@
-import { quickCopyName } from "./storage-names.js";
+import { quickCopyName, storedMarkCookie } from "./storage-names.js";
 
 /**
  * The quick copy: what the store holds under a key, mirrored into `localStorage` so that the
  * page's first script can paint the line before IndexedDB could answer. It is only ever written
- * from what IndexedDB itself holds, and IndexedDB outvotes it wherever the two disagree.
+ * from what IndexedDB itself holds (`keep-copy.ts`, which comes with the store's code), and
+ * IndexedDB outvotes it wherever the two disagree.
  */
 
 /** What the copy says the store holds under a key: a text, or nothing. */
@@ -26,23 +27,15 @@ export function readQuickCopy(key: string): CopiedValue | undefined {
 }
 
 /**
- * Records what the store now holds under `key` for the next start: a text, nothing
- * (`undefined`), or anything else, which leaves no copy so that the next start asks the store.
+ * Whether nothing on this device says the store has ever held a value under `key`: no copy,
+ * and no mark of one, in a `localStorage` that answers. Only then may a start with no copy
+ * count as a first visit; anywhere else the store itself must say what it holds.
  */
-export function keepCopy(key: string, value: unknown): void {
-  const name = quickCopyName(key);
+export function isFirstVisit(key: string): boolean {
   try {
-    if (value === undefined || typeof value === "string") {
-      localStorage.setItem(name, JSON.stringify({ text: value ?? null }));
-    } else {
-      localStorage.removeItem(name);
-    }
+    if (localStorage.getItem(quickCopyName(key)) !== null) return false;
+    return !document.cookie.split("; ").includes(storedMarkCookie(key));
   } catch {
-    // A copy that could not be written must not outlive the value it copied.
-    try {
-      localStorage.removeItem(name);
-    } catch {
-      // Storage is off altogether; each start then asks IndexedDB.
-    }
+    return false;
   }
 }

@@ -1,31 +1,42 @@
-import { type CopiedValue, readQuickCopy } from "./quick-copy";
+import { type CopiedValue, isFirstVisit, readQuickCopy } from "./quick-copy";
 import { DATABASE_NAME, STORE_NAME } from "./storage-names.js";
 
 /**
- * How long the first build may wait to learn the stored date when no quick copy of it is at
- * hand: a visit under the app's service worker, whose date may have been saved by a version
- * that kept no copy. A store slower than this opens on today, and the stored date follows when
- * it lands. A page no worker controls is a first visit, or one after the site's data was
- * cleared; waiting there would only hold up a new user's line.
+ * How long the first build may wait to learn the stored date from IndexedDB when neither the
+ * quick copy nor a first visit tells it at once. A store slower than this leaves the screen
+ * without a date until the store's own opening answers: nothing is guessed meanwhile.
  */
-export function startingReadBoundMs(controlledByWorker: boolean): number {
-  return controlledByWorker ? 150 : 0;
-}
+const STARTING_READ_BOUND_MS = 150;
 
 /** What the preference store held under a key as the app started: a text, or none. */
 export type StartingValue = CopiedValue;
 
 /**
- * What the store holds under `key`, as soon as it can be known: at once from the copy, else from
- * IndexedDB itself. `undefined` when neither answers within `boundMs` (IndexedDB is not asked
- * when it is 0), or the value is no text; the store's own opening then has the last word.
+ * What the store holds under `key`, as far as it is known before IndexedDB is asked: the quick
+ * copy's value, none on a first visit to a page no worker controls, else `undefined`. Under a
+ * worker the store may hold a date that a version saved without a copy.
+ */
+export function startingValueAtOnce(
+  key: string,
+  controlledByWorker: boolean,
+): StartingValue | undefined {
+  const copy = readQuickCopy(key);
+  if (copy) return copy;
+  return !controlledByWorker && isFirstVisit(key) ? { text: undefined } : undefined;
+}
+
+/**
+ * What the store holds under `key`, as soon as it can be known: at once (`startingValueAtOnce`),
+ * else from IndexedDB itself. `undefined` when IndexedDB does not answer within `boundMs`, or
+ * the value is no text; the store's own opening then has the last word.
  */
 export function readStartingValue(
   key: string,
-  boundMs: number,
+  controlledByWorker: boolean,
+  boundMs = STARTING_READ_BOUND_MS,
 ): Promise<StartingValue | undefined> {
-  const copy = readQuickCopy(key);
-  if (copy || boundMs <= 0) return Promise.resolve(copy);
+  const known = startingValueAtOnce(key, controlledByWorker);
+  if (known) return Promise.resolve(known);
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), boundMs);
     readFromIndexedDb(key).then((value) => {

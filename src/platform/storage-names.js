@@ -19,3 +19,14 @@ export const STORE_OPEN_MARK = "tallyday:store-open";
 export function quickCopyName(key) {
   return `${DATABASE_NAME}:${key}`;
 }
+
+/**
+ * The cookie, as `document.cookie` lists it, that says the store has held a date under `key` on
+ * this device: without a quick copy, the page's first script then knows it is no first visit,
+ * and writes no line it cannot know. A cookie, because it outlives what empties `localStorage`
+ * alone (its quota filled, its items removed) and is read as synchronously.
+ * @param {string} key
+ */
+export function storedMarkCookie(key) {
+  return `${DATABASE_NAME}-${key}-stored=1`;
+}

@@ -32,12 +32,19 @@ const afterStart = async () => afterStartCode;
 
 const MARCH_2_3PM = new Date(2026, 2, 2, 15, 0).getTime();
 
+/** A start whose quick copy, or first visit, says that nothing is stored. */
+const NOTHING_STORED: StartingValue = { text: undefined };
+/** A start that knows nothing of the store: no copy, and IndexedDB slow to answer. */
+const UNKNOWN = null;
+type Start = StartingValue | typeof UNKNOWN;
+
 /** Mounts the screen and lets the start-up load run to its end. */
 async function mount(
   openStore: PreferenceStoreOpener,
   clock = manualClock(MARCH_2_3PM),
-  starting?: StartingValue,
+  start: Start = NOTHING_STORED,
 ) {
+  const starting = start ?? undefined;
   await act(async () => {
     render(
       <MainActivity
@@ -55,7 +62,8 @@ async function mount(
 }
 
 /** The line and the wheel's day, as the screen shows them before the store has answered. */
-function firstBuild(openStore: PreferenceStoreOpener, starting?: StartingValue) {
+function firstBuild(openStore: PreferenceStoreOpener, start: Start = NOTHING_STORED) {
+  const starting = start ?? undefined;
   act(() => {
     render(
       <MainActivity
@@ -148,11 +156,12 @@ describe("main screen", () => {
     expect(shell.querySelector(".countdown")?.textContent).toBe("");
   });
 
-  it.each<[string, StartingValue | undefined, (string | undefined)[]]>([
+  it.each<[string, Start, (string | undefined)[]]>([
     ["a saved date known at start", { text: "2026-03-05 00:00:00.000" }, ["3 days until", "5"]],
-    ["nothing saved, known at start", { text: undefined }, ["0 days until", "2"]],
-    ["nothing known at start", undefined, ["0 days until", "2"]],
-    ["a saved text that is no date", { text: "next tuesday" }, ["0 days until", "2"]],
+    ["nothing saved, known at start", NOTHING_STORED, ["0 days until", "2"]],
+    // No count and no wheel: nothing that is not the stored date's.
+    ["nothing known at start", UNKNOWN, ["", undefined]],
+    ["a saved text that is no date", { text: "next tuesday" }, ["", undefined]],
   ])("shows %s on its first build", (_name, starting, expected) => {
     expect(firstBuild(neverOpens, starting)).toEqual(expected);
   });
@@ -565,15 +574,15 @@ describe("a press between two states", () => {
     return { open, finish: () => finish() };
   }
 
-  it.each<[string, StartingValue | undefined, string]>([
+  it.each<[string, Start, string]>([
     [
       "another tab saved while this one started",
       { text: MARCH_5 },
       `Saved! It replaced ${MARCH_9_SAID} from another windowUndo`,
     ],
     [
-      "no quick copy, so the first build showed today",
-      undefined,
+      "a start that counted as a first visit, so the first build showed today",
+      NOTHING_STORED,
       `Saved! It replaced ${MARCH_9_SAID} from another windowUndo`,
     ],
   ])(
@@ -714,6 +723,119 @@ describe("a press between two states", () => {
     await settle();
     expect(line()).toBe("1 day until");
     expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
+  });
+});
+
+describe("before the stored date is known", () => {
+  const MARCH_9 = "2026-03-09 00:00:00.000";
+
+  /** An opener held until the test lets it answer, or fail. */
+  function heldOpener(saved: ReturnType<typeof memoryStore>) {
+    let finish: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const open: PreferenceStoreOpener = () =>
+      new Promise((resolve, reject) => {
+        finish = () => resolve(saved.open());
+        fail = () => reject(new DOMException("IndexedDB is not available", "UnknownError"));
+      });
+    return { open, finish: () => finish(), fail: () => fail() };
+  }
+
+  it("shows no count and no wheel, and Save stores nothing but says why; then the store's date", async () => {
+    const saved = memoryStore({ date: MARCH_9 });
+    const held = heldOpener(saved);
+    await mount(held.open, undefined, UNKNOWN);
+    expect([line(), spin("Day")]).toEqual(["", null]);
+    expect(button("Save")?.getAttribute("aria-disabled")).toBe("true");
+    await click("Save");
+    expect(message()).toBe("Still reading the saved date");
+    held.finish();
+    await settle();
+    expect(line()).toBe("7 days until");
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("9");
+    expect(button("Save")?.hasAttribute("aria-disabled")).toBe(false);
+    // The word that the date was being read goes with it; the press stored nothing.
+    expect(message()).toBe("");
+    expect(saved.store.writeText).not.toHaveBeenCalled();
+    await click("Save");
+    expect(message()).toBe("Saved!Reset");
+    expect(saved.persisted.get("date")).toBe(MARCH_9);
+  });
+
+  it.each<[string, (held: ReturnType<typeof heldOpener>) => void, Record<string, unknown>]>([
+    ["the store cannot be opened", (held) => held.fail(), {}],
+    ["the store holds no date", (held) => held.finish(), { date: 20260309 }],
+  ])(
+    "goes to today and says the saved date could not be read when %s",
+    async (_name, answer, stored) => {
+      const held = heldOpener(memoryStore(stored));
+      await mount(held.open, undefined, UNKNOWN);
+      answer(held);
+      await settle();
+      expect(line()).toBe("0 days until");
+      expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("2");
+      expect(message()).toBe("Couldn't read the saved date");
+    },
+  );
+
+  it("a Save pressed on the copy's date before the store opens stores that date, naming what it replaced", async () => {
+    const saved = memoryStore({ date: MARCH_9 });
+    const held = heldOpener(saved);
+    await mount(held.open, undefined, { text: "2026-03-05 00:00:00.000" });
+    await click("Save");
+    held.finish();
+    await settle();
+    // What the user saw at the press is stored, and stays on screen; what it replaced is named.
+    expect(saved.persisted.get("date")).toBe("2026-03-05 00:00:00.000");
+    expect(line()).toBe("3 days until");
+    expect(message()).toBe("Saved! It replaced Monday, March 9, 2026 from another windowUndo");
+  });
+
+  it("offers another window's date to a pick made while the store opened", async () => {
+    const saved = memoryStore({ date: MARCH_9 });
+    const held = heldOpener(saved);
+    await mount(held.open, undefined, { text: "2026-03-05 00:00:00.000" });
+    press("ArrowUp");
+    held.finish();
+    await settle();
+    expect(line()).toBe("4 days until");
+    expect(message()).toBe("Another window saved Monday, March 9, 2026Show");
+    await click("Show");
+    expect(line()).toBe("7 days until");
+  });
+});
+
+describe("a store that loses what it confirmed", () => {
+  it.each<[string, (saved: ReturnType<typeof memoryStore>) => Promise<void>]>([
+    [
+      "deleted after Saved!",
+      async (saved) => {
+        await click("Save");
+        expect(message()).toBe("Saved!Reset");
+        saved.persisted.delete("date");
+        act(() => {
+          dispatchEvent(new StorageEvent("storage", { key: null }));
+        });
+        await settle();
+      },
+    ],
+    [
+      "deleted between the write and its read back",
+      async (saved) => {
+        saved.overtakeNextWrite(undefined);
+        await click("Save");
+      },
+    ],
+  ])("takes the confirmation down and offers to save again: %s", async (_name, lose) => {
+    const saved = memoryStore();
+    await mount(saved.open);
+    press("ArrowUp");
+    await lose(saved);
+    expect(message()).toBe("The saved date is no longer storedSave again");
+    expect(line()).toBe("1 day until");
+    await click("Save again");
+    expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
+    expect(message()).toBe("Saved!Reset");
   });
 });
 

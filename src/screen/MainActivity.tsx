@@ -9,14 +9,17 @@ import type { PreferenceStore, PreferenceStoreOpener } from "../platform/prefere
 import type { StartingValue } from "../platform/starting-value";
 import { SettledAnnouncement } from "../ui/announcer/SettledAnnouncement";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
-import { BarChannel, MessageBar } from "../ui/message-bar/MessageBar";
+import { BarChannel, type Dismiss, MessageBar } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
+import { READ_FAILED, SAVE_FAILED, STILL_READING } from "./early-texts";
 import { handOver, takeOver } from "./hot-swap";
-import { pendingSave, SAVE_FAILED } from "./pending-save";
+import { pendingSave } from "./pending-save";
 import {
+  openFailed,
   picked,
+  pressedSave,
   type Session,
   type SessionChange,
   type SessionEffect,
@@ -73,6 +76,9 @@ let wheelKeyCount = 0;
  * - IndexedDB is the truth: news from other tabs only makes this screen read it again, and a
  *   confirmation stands only over a date the store still holds.
  * - The line and the wheel show one calendar day, `localDateOf(_date)`, and Save stores `_date`.
+ * - Until the stored date is known, `_date` is `undefined`: the line shows no count, there is no
+ *   wheel, and Save says that the date is still being read; nothing is shown, stored or
+ *   confirmed on a guess. A store that cannot be opened leaves the screen on today, saying so.
  * - While `_dateLoaded` is false every build makes a new wheel at `_date`; from the first build
  *   after it turns true the wheel keeps its identity.
  */
@@ -95,6 +101,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _messages = this.props.messages ?? new BarChannel();
   /** The wheel column that last had focus, so that a new wheel can take it over. */
   private _focusedPart: WheelPart | undefined;
+  /** Takes down the bar's word that the date is still being read, once it is known. */
+  private _dismissStillReading: Dismiss | undefined;
 
   constructor(props: MainActivityProps) {
     super(props);
@@ -103,8 +111,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
     });
   }
 
-  /** The date-time the countdown is measured to or from. */
-  get _date(): StoredDateTime {
+  /** The date-time the countdown is measured to or from; `undefined` until it is known. */
+  get _date(): StoredDateTime | undefined {
     return this._session.date;
   }
 
@@ -112,7 +120,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this._takeOverFromHotSwap();
     // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
     this._loadDate()
-      .catch(reportLoadFailure)
+      .catch((error: unknown) => this._loadFailed(error))
       .finally(() => this._settleReady(undefined));
     void this._watchDay();
   }
@@ -137,6 +145,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this._session = session;
     if (session.unsaved !== before.unsaved) this.props.onUnsavedPick?.(session.unsaved);
     if (session.date !== before.date) this.forceUpdate();
+    if (before.date === undefined && session.date !== undefined) this._dismissStillReading?.();
     return effect;
   };
 
@@ -157,10 +166,12 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   /** Whether the line on screen is not the one a build would show now. */
   private _isStale(): boolean {
+    const date = this._date;
+    if (date === undefined) return false;
     const shown = this._shown;
     if (!shown) return true;
     const today = this._clock.now().date;
-    return !isSameDate(shown.today, today) || !isSameDate(shown.chosen, localDateOf(this._date));
+    return !isSameDate(shown.today, today) || !isSameDate(shown.chosen, localDateOf(date));
   }
 
   /** Where the screen before a hot swap left the user, in development. */
@@ -181,7 +192,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   override render(): JSX.Element {
     // The line is read from the clock once per build, before the markup that shows it.
-    this._shown = lineView(this._date, this._clock);
+    const date = this._date;
+    this._shown = date === undefined ? undefined : lineView(date, this._clock);
     return (
       <div class="screen">
         <header class="title-bar">
@@ -194,7 +206,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
             {/* What screen readers hear of the line, which itself is left out of their view. */}
             <SettledAnnouncement
               class="visually-hidden"
-              text={this._shown.line}
+              text={this._shown?.line ?? ""}
               afterMs={ANNOUNCE_AFTER_MS}
             />
           </div>
@@ -222,11 +234,14 @@ export class _MainActivityState extends Component<MainActivityProps> {
     );
   }
 
-  get _datePicker(): JSX.Element {
+  /** The wheel, once there is a date to show on it. */
+  get _datePicker(): JSX.Element | null {
+    const date = this._date;
+    if (date === undefined) return null;
     return (
       <DateWheel
         key={this._datePickerKey}
-        date={localDateOf(this._date)}
+        date={localDateOf(date)}
         onChange={(date) =>
           // Every day a wheel offers lies within the range a date-time can hold.
           this._change((session) => picked(session, PlainDateTime.startOfDay(date)))
@@ -271,6 +286,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     // What the store's opening means for the screen comes with the store's own code.
     const { opened, openedUnreadable } = await later();
     let failure: string | undefined;
+    let effect: SessionEffect | undefined;
     try {
       const text = prefs.readText(DATE_KEY);
       const date = text === undefined ? undefined : parseStoredDate(text);
@@ -279,23 +295,41 @@ export class _MainActivityState extends Component<MainActivityProps> {
       // screen learns of it at its next rebuild: normally the user's first change, made as a
       // gesture ends, so that the one new wheel never comes under a finger.
       this._dateLoaded = true;
-      this._change((session, now) => opened(session, { text, date }, now));
+      effect = this._change((session, now) => opened(session, { text, date }, now));
     } catch (error) {
-      this._change(openedUnreadable);
+      effect = this._change(openedUnreadable);
       failure = String(error);
       throw error;
     } finally {
       // Another tab's Save must neither go unseen here nor be undone by this tab's next Save.
-      this._settleReady(this._startSync(prefs, failure));
+      this._settleReady(this._startSync(prefs, failure, effect));
     }
   }
 
-  /** The store's IO, with the store's own code; `reported` is how the load's read failed. */
-  private async _startSync(prefs: PreferenceStore, reported?: string): Promise<StoreSync> {
+  /**
+   * The start-up load failed: reported, and a screen still without a date goes to today and
+   * says that the saved one could not be read, rather than wait on a store that will not open.
+   */
+  private _loadFailed(error: unknown): void {
+    reportLoadFailure(error);
+    if (error instanceof PageLeftError || this._session.store) return;
+    if (this._change(openFailed).kind === "unread") this._messages.show({ text: READ_FAILED });
+  }
+
+  /**
+   * The store's IO, with the store's own code; `reported` is how the load's read failed, and
+   * `opening` what the store's opening made of the session, which the sync tells the user.
+   */
+  private async _startSync(
+    prefs: PreferenceStore,
+    reported: string | undefined,
+    opening: SessionEffect | undefined,
+  ): Promise<StoreSync> {
     const { StoreSync } = await this.props.afterStart();
     const sync = new StoreSync(prefs, this._change, this._messages, this._clock, reported);
     if (this._unmounted) sync.stop();
     else this._stops.push(() => sync.stop());
+    if (opening) sync.tell(opening);
     return sync;
   }
 
@@ -306,12 +340,19 @@ export class _MainActivityState extends Component<MainActivityProps> {
    *   could not be opened, shows that the date was not saved, and logs why. A press while it is
    *   still opening waits for it, and says "Saving…" a second after the press.
    * - Reset stores the moment of its press and changes nothing on screen unless it fails.
+   * - Until the saved date is known there is no date to store: a press says so, and stores
+   *   nothing, so that no guess ever replaces the saved date.
    */
   _getSaveButton(messages: BarChannel): JSX.Element {
     // A press while the store is still opening is kept, and carried out once it is open, with
     // the date shown at the press: it fails only if the store cannot be opened.
     const save = () => {
       const date = this._date;
+      if (date === undefined) {
+        this._dismissStillReading = messages.show({ text: STILL_READING });
+        return;
+      }
+      this._change(pressedSave);
       const pending = pendingSave(messages);
       void this._ready.then((sync) => {
         if (sync) {
@@ -324,7 +365,12 @@ export class _MainActivityState extends Component<MainActivityProps> {
     };
 
     return (
-      <button type="button" class="save-button" onClick={save}>
+      <button
+        type="button"
+        class="save-button"
+        aria-disabled={this._date === undefined ? "true" : undefined}
+        onClick={save}
+      >
         Save
       </button>
     );

@@ -7,11 +7,11 @@ import { fullDate } from "../dates/us-english";
  *
  * This module comes after the first load, with the store's code that shows its texts: the first
  * load keeps them out, since a phone pays for each of its bytes before the wheel can be used.
- * Only the two texts that a press can need before that code has come (a press while the store
- * opens, or a store that never opens) stand with the press's feedback in the first load, and
- * are named here too.
+ * Only the texts that the screen can need before that code has come (a press while the store
+ * opens, a store that never opens) stand in the first load, in `early-texts.ts`, and are named
+ * here too.
  */
-export { SAVE_FAILED, SAVING } from "./pending-save";
+export { READ_FAILED, SAVE_FAILED, SAVING, STILL_READING } from "./early-texts";
 
 /** When a Save has landed and the store holds it; the action stores the moment of its press. */
 export const SAVED = "Saved!";
@@ -29,6 +29,11 @@ export function savedOverUnseen(date: CalendarDate): string {
 }
 /** Stores the replaced date again. */
 export const UNDO = "Undo";
+
+/** When the store lost the date this screen showed as saved: deleted, or the site's data cleared. */
+export const NO_LONGER_STORED = "The saved date is no longer stored";
+/** Stores that date again. */
+export const SAVE_AGAIN = "Save again";
 
 /** When a new build is waiting to take over the page. */
 export const UPDATE_READY = "A new version is ready";

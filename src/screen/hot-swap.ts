@@ -9,7 +9,7 @@ import type { WheelPart } from "../ui/date-wheel/DateWheel";
 
 /** What a screen hands over to the one a hot swap mounts in its place. */
 export interface HotSwappedScreen {
-  date: StoredDateTime;
+  date: StoredDateTime | undefined;
   picked: boolean;
   unsavedPick: boolean;
   focusedPart: WheelPart | undefined;

@@ -1,10 +1,5 @@
 import type { BarChannel, Dismiss, Message } from "../ui/message-bar/MessageBar";
-
-// The texts a press can need before the store's code has come; the others are in `bar-texts.ts`.
-/** While a write is slow to land. */
-export const SAVING = "Saving…";
-/** When a date could not be stored. */
-export const SAVE_FAILED = "Couldn't save the date";
+import { SAVING } from "./early-texts";
 
 /** How long a press may go unanswered before the bar says its write is still under way. */
 const SLOW_SAVE_MS = 1000;

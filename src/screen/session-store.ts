@@ -20,19 +20,29 @@ export interface LandedWrite {
 /**
  * The start-up load opened the store and read `text` in it, the stored `date` when it is one.
  *
- * - A date picked while the store was opening stands; the store's date was never shown, so the
- *   next Save names it if it replaces it.
+ * - A date the user picked, or pressed Save on, while the store was opening stands: the store's
+ *   date was never shown, so the write names it if it replaces it. A pick over a date the store
+ *   holds that differs from the one the screen started from is offered that date, as news.
  * - Otherwise the screen ends on what the store holds: the first build may show it already,
- *   from the quick copy, and a copy that fell behind the store gives way to it.
+ *   from the quick copy, and a copy that fell behind the store gives way to it. A screen that
+ *   knew no date shows one now, the store's or today's.
  */
 export function opened(
   session: Session,
   { text, date: stored }: { text: string | undefined; date: StoredDateTime | undefined },
   now: StoredDateTime,
 ): SessionStep {
-  const shown = session.picked ? session.startingText : text;
-  const store: StoreView = { knownText: text, baseText: shown, savedHere: false };
-  if (session.picked || text === session.startingText) {
+  if (session.picked || session.pressedEarly) {
+    const store: StoreView = { knownText: text, base: session.starting, savedHere: false };
+    const kept = { ...session, store };
+    const news = session.starting !== undefined && text !== session.starting.text;
+    if (session.pressedEarly || !news || stored === undefined || text === undefined) {
+      return { session: kept, effect: NONE };
+    }
+    return { session: kept, effect: { kind: "offer", date: stored, text } };
+  }
+  const store: StoreView = { knownText: text, base: { text }, savedHere: false };
+  if (session.date !== undefined && text === session.starting?.text) {
     return { session: { ...session, store }, effect: NONE };
   }
   const date = stored ?? now;
@@ -40,19 +50,17 @@ export function opened(
 }
 
 /**
- * The start-up load opened the store and found no date in it: no text, or not a date. The date
- * a quick copy showed must not stand for it, or the next Save
- * would store it: the screen goes to today, as with nothing stored, unless the user picked.
+ * The start-up load opened the store and found no date in it: not a text, or not a date. The
+ * date a quick copy showed must not stand for it, or the next Save would store it unawares: the
+ * screen goes to today and says that the saved date could not be read, unless the user picked
+ * or pressed Save already.
  */
 export function openedUnreadable(session: Session, now: StoredDateTime): SessionStep {
-  const store: StoreView = { knownText: undefined, baseText: undefined, savedHere: false };
-  if (session.picked || session.startingText === undefined) {
-    return { session: { ...session, store }, effect: NONE };
+  const store: StoreView = { knownText: undefined, base: { text: undefined }, savedHere: false };
+  if (session.picked || session.pressedEarly) {
+    return { session: { ...session, store: { ...store, base: session.starting } }, effect: NONE };
   }
-  return {
-    session: { ...session, date: now, store },
-    effect: { kind: "followed", date: now, tell: false },
-  };
+  return { session: { ...session, date: now, store }, effect: { kind: "unread", date: now } };
 }
 
 /**
@@ -62,13 +70,19 @@ export function openedUnreadable(session: Session, now: StoredDateTime): Session
  * - A screen whose user stored a date here follows too, and says so.
  * - An unsaved pick is the user's: it stays, and the store's date is offered.
  * - A text that is no date changes nothing on screen; the next Save replaces it.
- * - A store that holds nothing any more keeps nothing of the date on screen: it stays, unsaved.
+ * - A store that holds nothing any more keeps nothing of the date on screen: it stays, unsaved,
+ *   and a screen that showed it as saved says that it no longer is, with a way to store it again.
  */
 export function found(session: Session, text: string | undefined): SessionStep {
   const store = session.store;
   if (!store || text === store.knownText) return { session, effect: NONE };
   const seen = { ...session, store: { ...store, knownText: text } };
-  if (text === undefined) return { session: { ...seen, unsaved: true }, effect: NONE };
+  if (text === undefined) {
+    const lost = store.base?.text;
+    const emptied = { ...seen, unsaved: true, store: { ...seen.store, base: { text } } };
+    if (session.unsaved || lost === undefined) return { session: emptied, effect: NONE };
+    return { session: emptied, effect: { kind: "emptied", text: lost } };
+  }
   let date: StoredDateTime;
   try {
     date = parseStoredDate(text);
@@ -77,33 +91,34 @@ export function found(session: Session, text: string | undefined): SessionStep {
   }
   if (session.unsaved) return { session: seen, effect: { kind: "offer", date, text } };
   return {
-    session: { ...seen, date, store: { ...seen.store, baseText: text } },
+    session: { ...seen, date, store: { ...seen.store, base: { text } } },
     // News of the very day on screen, written another way, tells the user nothing.
     effect: {
       kind: "followed",
       date,
       tell:
         (session.picked || store.savedHere) &&
-        !isSameDate(localDateOf(session.date), localDateOf(date)),
+        (session.date === undefined || !isSameDate(localDateOf(session.date), localDateOf(date))),
     },
   };
 }
 
 /**
- * A write of this screen's landed. Save, Reset and Undo alike: the date on screen stands for the written text when it is that
- * date, and is unsaved otherwise (a pick made during the write, or what a Reset or an Undo left
- * on screen). A write that replaced a date this screen never showed names it; one that the store
- * no longer holds gives way to what it holds.
+ * A write of this screen's landed. Save, Reset and Undo alike: the date on screen stands for
+ * the written text when it is that date, and is unsaved otherwise (a pick made during the
+ * write, or what a Reset or an Undo left on screen). A write that replaced a date this screen
+ * never showed names it; one that the store no longer holds gives way to what it holds.
  */
 export function landed(
   session: Session,
   { text, replaced, held, laterOwn }: LandedWrite,
 ): SessionStep {
-  const unseen = replacedUnseen(session.store?.baseText, text, replaced);
+  const unseen = replacedUnseen(session.store, text, replaced);
   const written: Session = {
     ...session,
-    unsaved: formatStoredDate(session.date) !== text,
-    store: { knownText: text, baseText: text, savedHere: true },
+    unsaved: session.date === undefined || formatStoredDate(session.date) !== text,
+    pressedEarly: false,
+    store: { knownText: text, base: { text }, savedHere: true },
   };
   if (held !== text) return laterOwn ? { session: written, effect: NONE } : found(written, held);
   if (unseen && replaced !== undefined) {
@@ -118,7 +133,7 @@ export function tookOffer(session: Session, text: string): SessionStep {
   if (!store || store.knownText !== text) return { session, effect: NONE };
   const date = parseStoredDate(text);
   return {
-    session: { ...session, date, unsaved: false, store: { ...store, baseText: text } },
+    session: { ...session, date, unsaved: false, store: { ...store, base: { text } } },
     effect: { kind: "followed", date, tell: false },
   };
 }
@@ -128,11 +143,12 @@ export function tookOffer(session: Session, text: string): SessionStep {
  * what the store held was not the text the date on screen stood for.
  */
 function replacedUnseen(
-  baseText: string | undefined,
+  store: StoreView | undefined,
   saved: string,
   replaced: string | undefined,
 ): StoredDateTime | undefined {
-  if (replaced === undefined || replaced === saved || replaced === baseText) return undefined;
+  if (replaced === undefined || replaced === saved) return undefined;
+  if (store?.base && replaced === store.base.text) return undefined;
   try {
     return parseStoredDate(replaced);
   } catch {

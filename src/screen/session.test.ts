@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import {
+  openFailed,
   picked as pickedOn,
+  pressedSave,
   type Session,
   type SessionChange,
   type SessionStep,
@@ -30,10 +32,18 @@ const NOW = PlainDateTime.from({
   microsecond: 0,
 });
 
+/** A start on a copy that says nothing is stored: a first visit, or nothing saved yet. */
+const NOTHING = { text: undefined } as const;
+/** A start that knows nothing of the store: no copy, and the store slow to answer. */
+const UNKNOWN = undefined;
+
 /** A session after the events, from a start on `starting`'s copy. */
-function sessionAfter(starting: string | undefined, ...changes: SessionChange[]): SessionStep {
+function sessionAfter(
+  starting: string | typeof NOTHING | typeof UNKNOWN,
+  ...changes: SessionChange[]
+): SessionStep {
   let last: SessionStep = {
-    session: startSession(starting === undefined ? undefined : { text: starting }, NOW),
+    session: startSession(typeof starting === "string" ? { text: starting } : starting, NOW),
     effect: { kind: "none" },
   };
   for (const change of changes) last = change(last.session, NOW);
@@ -60,15 +70,18 @@ const took =
   (text: string): SessionChange =>
   (session) =>
     tookOffer(session, text);
+/** What a read back finds when the store holds nothing any more: deleted, or cleared. */
+const GONE = null;
 const landed =
   (
     text: string,
     replaced: string | undefined,
-    held: string | undefined = text,
+    held: string | typeof GONE = text,
     laterOwn = false,
   ): SessionChange =>
   (session) =>
-    landedAs(session, { text, replaced, held, laterOwn });
+    landedAs(session, { text, replaced, held: held ?? undefined, laterOwn });
+const pressed: SessionChange = (session) => pressedSave(session);
 
 /** What a step did, as a row of a table says it. */
 function described({ session, effect }: SessionStep) {
@@ -77,24 +90,75 @@ function described({ session, effect }: SessionStep) {
       ? `follow ${formatStoredDate(effect.date)}${effect.tell ? ", told" : ""}`
       : effect.kind === "offer"
         ? `offer ${effect.text}`
-        : effect.kind === "replaced"
-          ? `replaced ${effect.text}`
+        : effect.kind === "replaced" || effect.kind === "emptied"
+          ? `${effect.kind} ${effect.text}`
           : effect.kind;
-  return { on: formatStoredDate(session.date), unsaved: session.unsaved, effect: effectSaid };
+  const on = session.date === undefined ? "no date" : formatStoredDate(session.date);
+  return { on, unsaved: session.unsaved, effect: effectSaid };
 }
 
 const untouched = (starting = MARCH_5) => [opened(starting)] as const;
 
 describe("the screen's session", () => {
-  it.each<[string, string | undefined, string]>([
+  it.each<[string, string | typeof NOTHING | typeof UNKNOWN, string]>([
     ["the copy's date", MARCH_5, MARCH_5],
-    ["today, with no copy", undefined, formatStoredDate(NOW)],
-    ["today, for a copy that is no date", "next tuesday", formatStoredDate(NOW)],
+    ["today, when the copy says nothing is stored", NOTHING, formatStoredDate(NOW)],
+    ["no date, when nothing is known", UNKNOWN, "no date"],
+    ["no date, for a copy that is no date", "next tuesday", "no date"],
   ])("opens on %s", (_name, starting, on) => {
-    expect(formatStoredDate(sessionAfter(starting).session.date)).toBe(on);
+    expect(described(sessionAfter(starting)).on).toBe(on);
   });
 
-  it.each<[string, string | undefined, SessionChange[], ReturnType<typeof described>]>([
+  it.each<
+    [
+      string,
+      string | typeof NOTHING | typeof UNKNOWN,
+      SessionChange[],
+      ReturnType<typeof described>,
+    ]
+  >([
+    [
+      "the store's date, on a screen that knew none",
+      UNKNOWN,
+      [opened(MARCH_9)],
+      { on: MARCH_9, unsaved: false, effect: `follow ${MARCH_9}` },
+    ],
+    [
+      "today, on a screen that knew no date, with nothing stored",
+      UNKNOWN,
+      [opened(undefined)],
+      { on: formatStoredDate(NOW), unsaved: false, effect: `follow ${formatStoredDate(NOW)}` },
+    ],
+    [
+      "today, saying so, on a screen that knew no date, with no date stored",
+      UNKNOWN,
+      [openedUnreadable],
+      { on: formatStoredDate(NOW), unsaved: false, effect: "unread" },
+    ],
+    [
+      "the store's date after a Save pressed while no date was known, which stored nothing",
+      UNKNOWN,
+      [pressed, opened(MARCH_9)],
+      { on: MARCH_9, unsaved: false, effect: `follow ${MARCH_9}` },
+    ],
+    [
+      "today, saying so, when a screen that knew no date cannot open the store",
+      UNKNOWN,
+      [openFailed],
+      { on: formatStoredDate(NOW), unsaved: false, effect: "unread" },
+    ],
+    [
+      "the copy's date, when the store cannot be opened",
+      MARCH_5,
+      [openFailed],
+      { on: MARCH_5, unsaved: false, effect: "none" },
+    ],
+    [
+      "the date on screen when Save was pressed on it first, over another date",
+      MARCH_5,
+      [pressed, opened(MARCH_9)],
+      { on: MARCH_5, unsaved: false, effect: "none" },
+    ],
     [
       "the store holds the copy's date",
       MARCH_5,
@@ -117,12 +181,18 @@ describe("the screen's session", () => {
       "the store holds no date, under a copy's",
       MARCH_5,
       [openedUnreadable],
-      { on: formatStoredDate(NOW), unsaved: false, effect: `follow ${formatStoredDate(NOW)}` },
+      { on: formatStoredDate(NOW), unsaved: false, effect: "unread" },
     ],
     [
-      "a pick made while the store opened stands",
+      "a pick made while the store opened stands, and another window's date is offered",
       MARCH_5,
       [picked(MARCH_7), opened(MARCH_9)],
+      { on: MARCH_7, unsaved: true, effect: `offer ${MARCH_9}` },
+    ],
+    [
+      "a pick made while the store opened stands over the copy's date, with nothing to offer",
+      MARCH_5,
+      [picked(MARCH_7), opened(MARCH_5)],
       { on: MARCH_7, unsaved: true, effect: "none" },
     ],
   ])("once the store opens: %s", (_name, starting, events, expected) => {
@@ -158,8 +228,23 @@ describe("the screen's session", () => {
       state(MARCH_7, "none", true),
     ],
     [
-      "nothing any more: the store was deleted or cleared",
+      "nothing any more: the store was deleted or cleared under a loaded date",
       [...untouched(), found(undefined)],
+      state(MARCH_5, `emptied ${MARCH_5}`, true),
+    ],
+    [
+      "nothing any more, after a Save here",
+      [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_5), found(undefined)],
+      state(MARCH_7, `emptied ${MARCH_7}`, true),
+    ],
+    [
+      "nothing any more, under an unsaved pick, which was never stored",
+      [...untouched(), picked(MARCH_7), found(undefined)],
+      state(MARCH_7, "none", true),
+    ],
+    [
+      "nothing twice: the first tells",
+      [...untouched(), found(undefined), found(undefined)],
       state(MARCH_5, "none", true),
     ],
     [
@@ -181,7 +266,14 @@ describe("the screen's session", () => {
     expect(described(sessionAfter(MARCH_5, ...events))).toEqual(expected);
   });
 
-  it.each<[string, string | undefined, SessionChange[], ReturnType<typeof described>]>([
+  it.each<
+    [
+      string,
+      string | typeof NOTHING | typeof UNKNOWN,
+      SessionChange[],
+      ReturnType<typeof described>,
+    ]
+  >([
     [
       "replacing what the screen stood for",
       MARCH_5,
@@ -213,10 +305,34 @@ describe("the screen's session", () => {
       state(MARCH_7, `replaced ${MARCH_9}`),
     ],
     [
-      "pressed while the store opened, with no copy, over a date saved on an earlier visit",
-      undefined,
+      "pressed while the store opened, on a start that counted as a first visit, over a date saved on an earlier one",
+      NOTHING,
       [picked(MARCH_7), opened(MARCH_9), landed(MARCH_7, MARCH_9)],
       state(MARCH_7, `replaced ${MARCH_9}`),
+    ],
+    [
+      "Save pressed on the copy's date before the store opened, over another window's date",
+      MARCH_5,
+      [pressed, opened(MARCH_9), landed(MARCH_5, MARCH_9)],
+      state(MARCH_5, `replaced ${MARCH_9}`),
+    ],
+    [
+      "Save pressed on the copy's date before the store opened, over that very date",
+      MARCH_5,
+      [pressed, opened(MARCH_5), landed(MARCH_5, MARCH_5)],
+      state(MARCH_5, "confirmed"),
+    ],
+    [
+      "Save pressed on today before the store opened, on a start that counted as a first visit",
+      NOTHING,
+      [pressed, opened(MARCH_9), landed(formatStoredDate(NOW), MARCH_9)],
+      state(formatStoredDate(NOW), `replaced ${MARCH_9}`),
+    ],
+    [
+      "a store deleted between the write and its read back",
+      MARCH_5,
+      [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_5, GONE)],
+      state(MARCH_7, `emptied ${MARCH_7}`, true),
     ],
     [
       "pressed while the store opened, over the date the copy showed",

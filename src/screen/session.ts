@@ -10,17 +10,23 @@ import type { StartingValue } from "../platform/starting-value";
  *
  * IndexedDB is the one truth: what the screen shows is what the store was last seen to hold, or
  * a pick the session marks as unsaved; a write is confirmed only while the store holds it, and
- * one that replaced a date this screen never showed names that date.
+ * one that replaced a date this screen never showed names that date. Until the stored date is
+ * known the session has no date at all, rather than a guess that a Save could store.
  */
 export interface Session {
-  /** The date on screen, as Save stores it. */
-  readonly date: StoredDateTime;
+  /** The date on screen, as Save stores it; `undefined` while the stored date is not yet known. */
+  readonly date: StoredDateTime | undefined;
   /** Whether the user has turned the wheel in this run. */
   readonly picked: boolean;
   /** Whether the date on screen is one the store does not hold: a pick, or what a Reset left. */
   readonly unsaved: boolean;
-  /** What the first build showed from the quick copy, before the store itself answered. */
-  readonly startingText: string | undefined;
+  /** What the first build knew the store to hold, from its quick copy; `undefined` if nothing. */
+  readonly starting: StartingValue | undefined;
+  /**
+   * Whether a Save was pressed before the store opened: the date on screen is then the user's
+   * word, which the store's opening must not move; the write names what it replaces.
+   */
+  readonly pressedEarly: boolean;
   /** What the session knows of the store, once it has been opened. */
   readonly store: StoreView | undefined;
 }
@@ -29,8 +35,12 @@ export interface Session {
 export interface StoreView {
   /** The text the store was last seen to hold: read, or written here. */
   readonly knownText: string | undefined;
-  /** The stored text that the date on screen stands for: loaded, saved or followed here. */
-  readonly baseText: string | undefined;
+  /**
+   * What the store was seen to hold that the date on screen stands for: loaded, saved or
+   * followed here. `undefined` when the date on screen stands for nothing this screen has seen
+   * stored, so that any date a write replaces was unseen.
+   */
+  readonly base: StartingValue | undefined;
   /** Whether the user has stored a date in this run (Save, Reset or Undo). */
   readonly savedHere: boolean;
 }
@@ -46,7 +56,11 @@ export type SessionEffect =
   /** A write landed and the store still holds it: the press's own confirmation stands. */
   | { readonly kind: "confirmed" }
   /** A write landed over `unseen` (stored as `text`), a date this screen never showed. */
-  | { readonly kind: "replaced"; readonly unseen: StoredDateTime; readonly text: string };
+  | { readonly kind: "replaced"; readonly unseen: StoredDateTime; readonly text: string }
+  /** The store no longer holds `text`, which the screen showed as saved; it can be stored again. */
+  | { readonly kind: "emptied"; readonly text: string }
+  /** The stored date could not be read: the screen is on `date`, today, and says so. */
+  | { readonly kind: "unread"; readonly date: StoredDateTime };
 
 /** A change's outcome: the new session and its effect. */
 export interface SessionStep {
@@ -55,19 +69,28 @@ export interface SessionStep {
 }
 
 /**
- * The session as the screen is made: on the stored date when the quick copy knew it, else on
- * `now`. A copied text that is no date opens on `now` too; the start-up load reports it.
+ * The session as the screen is made: on the stored date when it is known already (from the
+ * quick copy, or today when the copy says nothing is stored), and on no date while it is not.
+ * A copied text that is no date counts as not known; the start-up load reads the store itself.
  */
 export function startSession(starting: StartingValue | undefined, now: StoredDateTime): Session {
-  let date = now;
-  if (starting?.text !== undefined) {
+  let date: StoredDateTime | undefined;
+  let known = starting;
+  if (starting) {
     try {
-      date = parseStoredDate(starting.text);
+      date = starting.text === undefined ? now : parseStoredDate(starting.text);
     } catch {
-      // Reported once, by the load that reads the store itself.
+      known = undefined;
     }
   }
-  return { date, picked: false, unsaved: false, startingText: starting?.text, store: undefined };
+  return {
+    date,
+    picked: false,
+    unsaved: false,
+    starting: known,
+    pressedEarly: false,
+    store: undefined,
+  };
 }
 
 /** A change to a session; `now` is the present moment, for a date that goes to today. */
@@ -79,4 +102,22 @@ export const NONE: SessionEffect = { kind: "none" };
 /** The user turned the wheel to `date`. */
 export function picked(session: Session, date: StoredDateTime): SessionStep {
   return { session: { ...session, date, picked: true, unsaved: true }, effect: NONE };
+}
+
+/**
+ * The user pressed Save on the date on screen. Before the store has opened, that date is the
+ * one to store, whatever the opening then finds.
+ */
+export function pressedSave(session: Session): SessionStep {
+  if (session.store || session.date === undefined) return { session, effect: NONE };
+  return { session: { ...session, pressedEarly: true }, effect: NONE };
+}
+
+/**
+ * The store could not be opened, nor its date read. A screen that knew no date goes to today
+ * and says why; one that showed a date from the quick copy keeps it: the copy is the store's.
+ */
+export function openFailed(session: Session, now: StoredDateTime): SessionStep {
+  if (session.date !== undefined) return { session, effect: NONE };
+  return { session: { ...session, date: now }, effect: { kind: "unread", date: now } };
 }

@@ -5,7 +5,17 @@ import type { PreferenceStore } from "../platform/preference-store";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { watchStoreNews } from "../platform/store-news";
 import type { BarChannel, Message } from "../ui/message-bar/MessageBar";
-import { RESET, SAVED, SHOW, savedElsewhere, savedOverUnseen, UNDO } from "./bar-texts";
+import {
+  NO_LONGER_STORED,
+  READ_FAILED,
+  RESET,
+  SAVE_AGAIN,
+  SAVED,
+  SHOW,
+  savedElsewhere,
+  savedOverUnseen,
+  UNDO,
+} from "./bar-texts";
 import { type PendingSave, pendingSave } from "./pending-save";
 import { saveAndConfirm } from "./save-flow";
 import type { SessionChange, SessionEffect } from "./session";
@@ -60,15 +70,18 @@ export class StoreSync {
     this.stopWatching();
   }
 
+  /** Tells the user what a change made by the screen itself (the store's opening) means. */
+  tell(effect: SessionEffect): void {
+    const said = this.said(effect);
+    if (said) this.messages.show(said);
+  }
+
   /**
    * Save: stores `date`, the date on screen at the press, and confirms with "Saved!" and Reset.
    * `pending` is the press's feedback, running since the press.
    */
   save(date: StoredDateTime, pending: PendingSave): void {
-    void this.write(formatStoredDate(date), pending, {
-      text: SAVED,
-      action: { label: RESET, onPress: () => this.reset() },
-    });
+    void this.write(formatStoredDate(date), pending, this.saved());
   }
 
   /** Reset: stores the moment of the press; the screen keeps showing the chosen date. */
@@ -77,9 +90,17 @@ export class StoreSync {
     void this.write(formatStoredDate(this.clock.now()), pending, undefined);
   }
 
-  /** Undo of a write that replaced another window's date: that date is stored again. */
-  private undo(replaced: string): void {
-    void this.write(replaced, pendingSave(this.messages), undefined);
+  /**
+   * Stores `text` again: an Undo of a write that replaced it, which the bar's going confirms,
+   * or the date the store lost, which is saved anew, with "Saved!".
+   */
+  private restore(text: string, confirmation?: Message): void {
+    void this.write(text, pendingSave(this.messages), confirmation);
+  }
+
+  /** The confirmation of a Save: "Saved!", with Reset. */
+  private saved(): Message {
+    return { text: SAVED, action: { label: RESET, onPress: () => this.reset() } };
   }
 
   /**
@@ -146,8 +167,7 @@ export class StoreSync {
           return;
         }
         this.reported = undefined;
-        const said = this.said(this.change((session) => found(session, text)));
-        if (said) this.messages.show(said);
+        this.tell(this.change((session) => found(session, text)));
       }
     } finally {
       this.checking = false;
@@ -175,8 +195,15 @@ export class StoreSync {
       case "replaced":
         return {
           text: savedOverUnseen(localDateOf(effect.unseen)),
-          action: { label: UNDO, onPress: () => this.undo(effect.text) },
+          action: { label: UNDO, onPress: () => this.restore(effect.text) },
         };
+      case "emptied":
+        return {
+          text: NO_LONGER_STORED,
+          action: { label: SAVE_AGAIN, onPress: () => this.restore(effect.text, this.saved()) },
+        };
+      case "unread":
+        return { text: READ_FAILED };
     }
   }
 }
