@@ -332,3 +332,75 @@ test("after a Reset the tab's date is an unsaved pick: another tab's Save is off
   await expect.poll(async () => (await screen(b)).bar).toMatch(/^Another window saved .*Show$/);
   expect(wheelDate(await screen(b))).toEqual(chosen);
 });
+
+/** From now on, every text the tab's countdown line holds, in order, from what it holds now. */
+async function recordLines(d: Driver): Promise<() => Promise<string[]>> {
+  await d.run(() => {
+    const seen: string[] = [];
+    const record = () => {
+      const text = document.querySelector(".countdown")?.textContent ?? "";
+      if (seen.at(-1) !== text) seen.push(text);
+    };
+    record();
+    new MutationObserver(record).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    Object.assign(window, { linesSeen: seen });
+  }, undefined);
+  return () => d.run(() => (window as unknown as { linesSeen: string[] }).linesSeen, undefined);
+}
+
+test.describe("a tab that starts behind another tab's write", () => {
+  test("with no quick copy, it shows no count and no wheel until the store answers, and its Save stores nothing meanwhile", async ({
+    driver,
+    host,
+  }) => {
+    const [a] = (await openTabs(driver, host, 1)) as [Driver];
+    await turn(a, "Year", "ArrowUp");
+    await save(a);
+    await a.goto(new URL("robots.txt", host.url).href);
+    // The copy is gone (cleared, refused or full); the store holds the date, and another tab's
+    // Save of June 15, 2031 holds it as this tab starts.
+    await a.run((names) => localStorage.removeItem(names.copy), STORAGE);
+    const held = await holdStore(a, JUNE_15_2031);
+    const b = (await a.newTab?.()) as Driver;
+    await b.goto(host.url);
+    const lines = await recordLines(b);
+    // The screen is up, with Save, but knows no date yet.
+    await expect
+      .poll(() => b.run(() => document.querySelector(".save-button") !== null, undefined))
+      .toBe(true);
+    const before = await screen(b);
+    expect([before.line, before.columns]).toEqual(["", undefined]);
+    await pressButton(b, "Save");
+    await expect.poll(async () => (await screen(b)).bar).toBe("Still reading the saved date");
+    await held.letGo();
+    const after = await expectSettled(b);
+    expect(wheelDate(after)).toEqual(dayOf(JUNE_15_2031));
+    expect(await storedDate(b)).toBe(JUNE_15_2031);
+    expect(await lines()).toEqual(["", lineBetween(dayOf(JUNE_15_2031), after.today)]);
+  });
+
+  test("with a quick copy, a pick made meanwhile stands, and the other tab's date is offered", async ({
+    driver,
+    host,
+  }) => {
+    const [a] = (await openTabs(driver, host, 1)) as [Driver];
+    await turn(a, "Year", "ArrowUp");
+    await save(a);
+    await a.goto(new URL("robots.txt", host.url).href);
+    const held = await holdStore(a, JUNE_15_2031);
+    const b = (await a.newTab?.()) as Driver;
+    await b.goto(host.url);
+    await expectSettled(b);
+    await turn(b, "Day", "ArrowDown");
+    const pick = wheelDate(await expectSettled(b));
+    await held.letGo();
+    await expect
+      .poll(async () => (await screen(b)).bar, { timeout: 15_000 })
+      .toBe("Another window saved Sunday, June 15, 2031Show");
+    expect(wheelDate(await screen(b))).toEqual(pick);
+  });
+});
