@@ -1,5 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
-import { countdown, pressSave, putStoredDate, waitForServiceWorker } from "./chromium-steps";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import {
+  countdown,
+  pressSave,
+  putStoredDate,
+  storedDate,
+  waitForServiceWorker,
+} from "./chromium-steps";
+import { STORAGE } from "./page-helpers.js";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
@@ -87,29 +94,91 @@ test("with every script and stylesheet held back, a returning user's page shows 
   await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "5");
 });
 
-test.describe("with the saved date in IndexedDB alone", () => {
-  // Without a quick copy the page waits for IndexedDB only so long (150 ms) before it opens on
-  // today, as it must; a full suite on a busy machine has once held the store past that. A second
-  // try tells such a moment from a start that never waits: that one fails both.
-  test.describe.configure({ retries: 1 });
+/**
+ * Holds the app's store from another page of its origin for `ms`, as another tab's long write
+ * does: every read of the date, the page's start-up among them, waits behind it.
+ */
+async function holdStore(context: BrowserContext, origin: string, ms: number): Promise<void> {
+  const holder = await context.newPage();
+  await holder.goto(new URL("robots.txt", origin).href);
+  await holder.evaluate(
+    ({ names, ms }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(names.database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const objects = db.transaction(names.store, "readwrite").objectStore(names.store);
+          const until = performance.now() + ms;
+          const keepBusy = () => {
+            if (performance.now() < until) objects.get(names.key).onsuccess = keepBusy;
+            else db.close();
+          };
+          keepBusy();
+          resolve();
+        };
+      }),
+    { names: STORAGE, ms },
+  );
+}
 
-  test("the first start after an update that keeps a quick copy still opens on the saved date", async ({
+test.describe("with the saved date in IndexedDB alone", () => {
+  for (const heldMs of [0, 200, 500, 2000]) {
+    test(`no count but the saved date's is ever painted, with the store ${heldMs ? `held ${heldMs} ms` : "free"}, under the worker`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      // A version that kept no copy is in control, its date in IndexedDB alone: or the copy was
+      // cleared, refused or could not be written.
+      await page.goto("./");
+      await waitForServiceWorker(page);
+      await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+      if (heldMs) await holdStore(context, baseURL ?? "", heldMs);
+      await page.goto("./");
+      await expect(countdown(page)).toHaveText("3 days until", { timeout: heldMs + 5_000 });
+      await expect
+        .poll(() => linesSeen(page))
+        .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+    });
+  }
+
+  test.describe("past the worker, as a hard reload or a host that keeps workers out goes", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("a returning user's page whose copy is gone paints no count but the saved date's", async ({
+      page,
+    }) => {
+      await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+      // A visit of the app's that found the date leaves its mark; then the copy goes.
+      await page.goto("./");
+      await expect(countdown(page)).toHaveText("3 days until");
+      await page.evaluate((names) => localStorage.removeItem(names.copy), STORAGE);
+      await page.reload();
+      await expect(countdown(page)).toHaveText("3 days until");
+      await expect
+        .poll(() => linesSeen(page))
+        .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+    });
+  });
+
+  test("a Save pressed before the store answers stores nothing, says why, and the saved date follows", async ({
     page,
+    context,
+    baseURL,
   }) => {
-    // The earlier version's worker is in control, and its date is in IndexedDB with no copy.
     await page.goto("./");
     await waitForServiceWorker(page);
     await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+    await holdStore(context, baseURL ?? "", 1_500);
     await page.goto("./");
-    await expect(countdown(page)).toHaveText("3 days until");
-    await expect
-      .poll(() => linesSeen(page))
-      .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+    // Forced: Playwright waits for a button marked as not usable yet, which a user need not.
+    await page.getByRole("button", { name: "Save", exact: true }).click({ force: true });
+    await expect(page.getByRole("status")).toHaveText("Still reading the saved date");
+    await expect(countdown(page)).toHaveText("3 days until", { timeout: 6_000 });
+    expect(await storedDate(page)).toBe("2026-03-05 00:00:00.000");
     await page.reload();
     await expect(countdown(page)).toHaveText("3 days until");
-    await expect
-      .poll(() => linesSeen(page))
-      .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import {
   collectErrors,
   column,
@@ -132,6 +132,8 @@ test("saves again after the browser cleared the site's data under the open app",
   await expect
     .poll(() => storedDate(page).catch((error: unknown) => `unread: ${String(error)}`))
     .toBeUndefined();
+  // The confirmation goes with the date it confirmed.
+  await expect(status(page)).toHaveText("The saved date is no longer storedSave again");
   await column(page, "Day").focus();
   await page.keyboard.press("ArrowDown");
   await page.getByRole("button", { name: "Save", exact: true }).click();
@@ -169,4 +171,112 @@ test("with no channel between tabs and no room for the copy, a tab looks at the 
   await page.mouse.click(5, 5);
   await expect(status(page)).toHaveText("Another window saved Tuesday, March 31, 2026");
   await expectWheelAt(page, "March", 31, 2026);
+});
+
+/** What a press of Save may end in, once: each a true account of what the store holds. */
+const ONE_OUTCOME =
+  /^(Saved!Reset|The saved date is no longer storedSave again|Couldn't save the date)$/;
+
+/** The page's uncaught exceptions and unhandled rejections, as they come. */
+function unhandled(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Deletes the app's database from another page of its origin, as another tab can. */
+async function deleteDatabaseElsewhere(page: Page): Promise<void> {
+  const other = await page.context().newPage();
+  await other.goto(new URL("robots.txt", page.url()).href);
+  await other.evaluate(
+    (database) =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase(database);
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
+      }),
+    STORAGE.database,
+  );
+  await other.close();
+}
+
+/** Holds the store from a connection of the page's own, until `letGo` is set on its window. */
+function holdStore(page: Page): Promise<void> {
+  return page.evaluate(
+    ({ database, store }) =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as { letGo?: boolean };
+        const open = indexedDB.open(database);
+        open.onsuccess = () => {
+          const db = open.result;
+          // Closed at once when a deletion asks, as the app's own connection is.
+          db.onversionchange = () => db.close();
+          const objects = db.transaction(store, "readwrite").objectStore(store);
+          const keepBusy = () => {
+            if (!w.letGo) objects.get("date").onsuccess = keepBusy;
+          };
+          keepBusy();
+          resolve();
+        };
+      }),
+    STORAGE,
+  );
+}
+
+test("takes Saved! down, and offers to save again, once another tab deletes the database", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto("./");
+  await column(page, "Day").focus();
+  await page.keyboard.press("ArrowUp");
+  await pressSave(page);
+  await deleteDatabaseElsewhere(page);
+  await expect(status(page)).toHaveText("The saved date is no longer storedSave again");
+  await page.getByRole("button", { name: "Save again" }).click();
+  await expect(status(page)).toHaveText("Saved!Reset");
+  await expect.poll(() => storedDate(page)).toBe("2026-03-03 00:00:00.000");
+  expect(errors).toEqual([]);
+});
+
+test("a Save queued behind a held store, whose database is deleted meanwhile, ends in one true outcome", async ({
+  page,
+}) => {
+  const errors = unhandled(page);
+  await page.goto("./");
+  await expect.poll(async () => (await page.evaluate(inReadCopy, STORAGE)).copy).not.toBeNull();
+  await holdStore(page);
+  await column(page, "Day").focus();
+  await page.keyboard.press("ArrowUp");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(status(page)).toHaveText("Saving…");
+  const deleted = deleteDatabaseElsewhere(page);
+  await page.evaluate(() => {
+    (window as unknown as { letGo?: boolean }).letGo = true;
+  });
+  await deleted;
+  // What the store holds once it has settled is what the bar says of the press.
+  await expect(status(page)).toHaveText(ONE_OUTCOME, { timeout: 10_000 });
+  const said = await status(page).textContent();
+  const stored = await storedDate(page);
+  if (said === "Saved!Reset") expect(stored).toBe("2026-03-03 00:00:00.000");
+  else expect(stored).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test("site data cleared during a Save leaves no rejection unhandled", async ({ page }) => {
+  const errors = unhandled(page);
+  await page.goto("./");
+  await expect.poll(async () => (await page.evaluate(inReadCopy, STORAGE)).copy).not.toBeNull();
+  await holdStore(page);
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: new URL(page.url()).origin,
+    storageTypes: "indexeddb,local_storage",
+  });
+  await expect(status(page)).toHaveText(ONE_OUTCOME, { timeout: 10_000 });
+  // A moment for a rejection that nobody heard to reach the page's error report.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(errors).toEqual([]);
 });
