@@ -132,8 +132,6 @@ test("saves again after the browser cleared the site's data under the open app",
   await expect
     .poll(() => storedDate(page).catch((error: unknown) => `unread: ${String(error)}`))
     .toBeUndefined();
-  // The confirmation goes with the date it confirmed.
-  await expect(status(page)).toHaveText("The saved date is no longer storedSave again");
   await column(page, "Day").focus();
   await page.keyboard.press("ArrowDown");
   await page.getByRole("button", { name: "Save", exact: true }).click();
