@@ -9,8 +9,14 @@ import { policyOfHeadersFile } from "../vite-plugins/headers-file.js";
 // inline code.
 
 const DIST = join(import.meta.dirname, "..", "dist");
-/** The gzip bytes of the page itself, which alone paints the countdown line. */
-const PAGE_BUDGET = 4_000;
+/**
+ * The gzip bytes of the page itself, which alone paints the countdown line. Raised from 4,000
+ * for the page's own recovery when the screen's code does not load (an upload caught half-way,
+ * wrong bytes from a host), which must be in the page, since that code is what failed (260),
+ * and the first script's mark of a stored date, without which it would paint a first visit's
+ * count over a saved one (40).
+ */
+const PAGE_BUDGET = 4_200;
 /**
  * The gzip bytes of the whole first load, up to a usable wheel: the page and the screen's code.
  * Room for what the wheel and the bar still need to work as a phone's own wheel does, for
@@ -19,10 +25,10 @@ const PAGE_BUDGET = 4_000;
  * text gives way to a narrow window 85, a new wheel that makes its rows over several frames
  * 140, the starter that runs the screen's code after WebKit's first paint and the small module
  * that runs it where a host blocks the starter 300, a start that shows no date until it knows
- * the stored one, and says why Save waits or what could not be read, 380), not for a new
- * dependency.
+ * the stored one, and says why Save waits or what could not be read, 380, and the page's
+ * recovery from code that does not load, 260), not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 18_950;
+const FIRST_LOAD_BUDGET = 19_250;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -199,3 +199,30 @@ test("a new user's first line is today's, and a later save is the next start's f
     .poll(() => linesSeen(page))
     .toEqual({ seen: ["1 day until"], painted: ["1 day until"] });
 });
+
+test.describe("a page whose code does not load", () => {
+  for (const [what, answer] of [
+    ["is not there", { status: 404, body: "Not found" }],
+    [
+      "comes with the wrong bytes",
+      { status: 200, contentType: "text/javascript", body: "export const = ;" },
+    ],
+  ] as const) {
+    test(`says so, and recovers by itself once the file is whole, when the screen's code ${what}`, async ({
+      page,
+    }) => {
+      let broken = true;
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) =>
+        broken ? route.fulfill(answer) : route.continue(),
+      );
+      await page.goto("./");
+      await expect(page.getByRole("alert")).toHaveText("Tallyday could not load. Trying again…");
+      broken = false;
+      await expect(page.getByRole("button", { name: "Save", exact: true })).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(countdown(page)).toHaveText("0 days until");
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    });
+  }
+});

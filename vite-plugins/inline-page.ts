@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { STARTER_MARK } from "../src/app/starter-mark.js";
+import { LOAD_TRIES, STARTER_MARK } from "../src/app/starter-mark.js";
 import { DATE_KEY, quickCopyName, storedMarkCookie } from "../src/platform/storage-names.js";
 import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
@@ -67,7 +67,7 @@ export function inlinePage({
       html = html.replace(moduleScript[0], "");
       const starter = await inlineScript(
         starterFile,
-        `startScreen(${JSON.stringify(screenUrl)}, ${JSON.stringify(STARTER_MARK)})`,
+        `startScreen(${JSON.stringify(screenUrl)}, ${JSON.stringify(STARTER_MARK)}, ${JSON.stringify(LOAD_TRIES)})`,
       );
       const ifBlocked = `self.${STARTER_MARK} || import(${JSON.stringify(`./${screenUrl.split("/").pop()}`)});\n`;
       const ifBlockedFile = `assets/start-if-blocked-${createHash("sha256").update(ifBlocked).digest("hex").slice(0, 8)}.js`;

@@ -7,7 +7,7 @@ import { readStartingValue } from "../platform/starting-value";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { afterFirstPaint } from "./after-first-paint";
 import { mountApp } from "./main";
-import { STARTER_MARK } from "./starter-mark.js";
+import { LOAD_TRIES, STARTER_MARK } from "./starter-mark.js";
 import { linkStylesheetIfBlocked } from "./stylesheet-fallback";
 
 const styled = linkStylesheetIfBlocked();
@@ -16,7 +16,15 @@ const styled = linkStylesheetIfBlocked();
 // before the page has its stylesheet (a host's own policy may make it a file to wait for).
 const build = () => {
   const starting = readStartingValue(DATE_KEY, Boolean(navigator.serviceWorker?.controller));
-  void Promise.all([starting, styled]).then(([value]) => mountApp(value));
+  void Promise.all([starting, styled]).then(([value]) => {
+    mountApp(value);
+    // The code loaded and ran: a later failure starts its count of tries afresh.
+    try {
+      sessionStorage.removeItem(LOAD_TRIES);
+    } catch {
+      // Storage off: the starter then makes no tries to count.
+    }
+  });
 };
 // The page's starter runs this code only once that frame is painted (or will not come); where a
 // host's policy blocked the starter, the page's module script runs it as parsing ends.

@@ -7,3 +7,9 @@
  * to it, and the screen's code, started after the first frame, has no frame to wait for.
  */
 export const STARTER_MARK = "tallydayStarter";
+
+/**
+ * The `sessionStorage` name under which the starter counts its reloads of a page whose code
+ * would not load; the screen clears it once it is up.
+ */
+export const LOAD_TRIES = "tallyday:load-tries";

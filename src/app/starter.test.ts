@@ -4,6 +4,7 @@ import { startScreen } from "./starter";
 
 const URL = "./assets/index-test.js";
 const MARK = "starterTestMark";
+const TRIES = "starterTestTries";
 const paintFrame = useFakeFrames();
 
 afterEach(() => {
@@ -18,7 +19,7 @@ const started = () =>
 
 describe("the page's starter of the screen's code", () => {
   it("marks the page at once, and starts the code only in a task after the first frame", () => {
-    startScreen(URL, MARK);
+    startScreen(URL, MARK, TRIES);
     expect((self as unknown as Record<string, unknown>)[MARK]).toBe(true);
     expect(started()).toBe(0);
     paintFrame();
@@ -37,8 +38,58 @@ describe("the page's starter of the screen's code", () => {
   ];
   it.each(cases)("starts the code anyway when %s", (_name, before, then) => {
     before();
-    startScreen(URL, MARK);
+    startScreen(URL, MARK, TRIES);
     then();
     expect(started()).toBeGreaterThan(0);
+  });
+});
+
+describe("a page whose code does not load", () => {
+  afterEach(() => {
+    sessionStorage.clear();
+    document.body.innerHTML = "";
+  });
+
+  const said = () => document.querySelector(".band-actions [role=alert]")?.textContent;
+  // A file of its own for each test: the starters of earlier tests still listen on the window.
+  let file = 0;
+  const fileUrl = () => `./assets/index-failing-${file}.js`;
+  const started = () => {
+    file += 1;
+    document.body.innerHTML = '<div class="band-actions"></div>';
+    startScreen(fileUrl(), MARK, TRIES);
+    vi.advanceTimersByTime(100);
+  };
+
+  it.each<[string, () => void]>([
+    [
+      "a file that is not there",
+      () => document.querySelector("script")?.dispatchEvent(new Event("error")),
+    ],
+    [
+      "a file with the wrong bytes",
+      () =>
+        dispatchEvent(
+          new ErrorEvent("error", { filename: new globalThis.URL(fileUrl(), location.href).href }),
+        ),
+    ],
+  ])("says so and counts a try, for %s", (_name, fail) => {
+    started();
+    fail();
+    expect(said()).toBe("Tallyday could not load. Trying again…");
+    expect(sessionStorage.getItem(TRIES)).toBe("1");
+  });
+
+  it("stops after its last try, and says what to do", () => {
+    sessionStorage.setItem(TRIES, "3");
+    started();
+    document.querySelector("script")?.dispatchEvent(new Event("error"));
+    expect(said()).toBe("Tallyday could not load. Reload the page to try again.");
+  });
+
+  it("takes no other file's error for its own", () => {
+    started();
+    dispatchEvent(new ErrorEvent("error", { filename: "https://elsewhere.example/x.js" }));
+    expect(said()).toBeUndefined();
   });
 });

@@ -13,17 +13,57 @@
 const FRAME_WAIT_MS = 100;
 
 /**
+ * The waits before each new load of a page whose code could not be loaded or run: an upload
+ * caught half-way, or a host that served the wrong bytes. The counts of tries outlive the
+ * reloads in `sessionStorage`; past the last, the page stops and says what to do.
+ */
+const RETRY_AFTER_MS = [1000, 4000, 15000];
+/** What the page says while it tries again, and once it has stopped trying. */
+const RETRYING = "Tallyday could not load. Trying again…";
+const GAVE_UP = "Tallyday could not load. Reload the page to try again.";
+
+/**
  * Starts the module at `url` once the page's first frame is painted, or at once on a hidden
  * page, which paints nothing; sets the global `mark` first, for the page's module script. Of
  * the frame and the wait, whichever comes first starts it: a module runs once, however many
- * scripts name it.
+ * scripts name it. A module that cannot be loaded or run is tried again by a reload, a few
+ * times (counted under `tries`, which the screen clears once it is up), and the page says so.
  */
-export function startScreen(url: string, mark: string): void {
+export function startScreen(url: string, mark: string, tries: string): void {
   (self as unknown as Record<string, boolean>)[mark] = true;
+  let failed = false;
+  const fail = () => {
+    if (failed) return;
+    failed = true;
+    let count = Number.POSITIVE_INFINITY;
+    try {
+      count = Number(sessionStorage.getItem(tries)) || 0;
+      sessionStorage.setItem(tries, String(count + 1));
+    } catch {
+      // With no count to bound the tries, none is made.
+    }
+    const wait = RETRY_AFTER_MS[count];
+    const note = document.createElement("p");
+    note.setAttribute("role", "alert");
+    note.textContent = wait === undefined ? GAVE_UP : RETRYING;
+    document.querySelector(".band-actions")?.append(note);
+    if (wait === undefined) return;
+    setTimeout(() => {
+      // A later script of the same code may have brought the screen up meanwhile: it clears
+      // the count, and must not be reloaded away.
+      if (sessionStorage.getItem(tries) !== null) location.reload();
+    }, wait);
+  };
+  // A file that is not there fails its script; one with the wrong bytes fails as it runs.
+  const file = new URL(url, location.href).href;
+  addEventListener("error", (event) => {
+    if (event.filename === file) fail();
+  });
   const start = () => {
     const script = document.createElement("script");
     script.type = "module";
     script.src = url;
+    script.onerror = fail;
     document.body.append(script);
   };
   if (document.hidden) {
