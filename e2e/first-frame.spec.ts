@@ -6,7 +6,7 @@ import {
   storedDate,
   waitForServiceWorker,
 } from "./chromium-steps";
-import { STORAGE } from "./page-helpers.js";
+import { inHoldStore, STORAGE } from "./page-helpers.js";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
@@ -94,32 +94,18 @@ test("with every script and stylesheet held back, a returning user's page shows 
   await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "5");
 });
 
-/**
- * Holds the app's store from another page of its origin for `ms`, as another tab's long write
- * does: every read of the date, the page's start-up among them, waits behind it.
- */
+/** Holds the app's store for `ms` from another page of its origin, as another tab's write does. */
 async function holdStore(context: BrowserContext, origin: string, ms: number): Promise<void> {
   const holder = await context.newPage();
   await holder.goto(new URL("robots.txt", origin).href);
-  await holder.evaluate(
-    ({ names, ms }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(names.database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const objects = db.transaction(names.store, "readwrite").objectStore(names.store);
-          const until = performance.now() + ms;
-          const keepBusy = () => {
-            if (performance.now() < until) objects.get(names.key).onsuccess = keepBusy;
-            else db.close();
-          };
-          keepBusy();
-          resolve();
-        };
-      }),
-    { names: STORAGE, ms },
-  );
+  await holder.evaluate(inHoldStore, { names: STORAGE, ms });
+}
+
+/** A version that kept no copy is in control, its date in IndexedDB alone. */
+async function savedWithoutCopy(page: Page): Promise<void> {
+  await page.goto("./");
+  await waitForServiceWorker(page);
+  await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
 }
 
 test.describe("with the saved date in IndexedDB alone", () => {
@@ -129,11 +115,8 @@ test.describe("with the saved date in IndexedDB alone", () => {
       context,
       baseURL,
     }) => {
-      // A version that kept no copy is in control, its date in IndexedDB alone: or the copy was
-      // cleared, refused or could not be written.
-      await page.goto("./");
-      await waitForServiceWorker(page);
-      await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+      // Or the copy was cleared, refused or could not be written.
+      await savedWithoutCopy(page);
       if (heldMs) await holdStore(context, baseURL ?? "", heldMs);
       await page.goto("./");
       await expect(countdown(page)).toHaveText("3 days until", { timeout: heldMs + 5_000 });
@@ -167,9 +150,7 @@ test.describe("with the saved date in IndexedDB alone", () => {
     context,
     baseURL,
   }) => {
-    await page.goto("./");
-    await waitForServiceWorker(page);
-    await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+    await savedWithoutCopy(page);
     await holdStore(context, baseURL ?? "", 1_500);
     await page.goto("./");
     // Forced: Playwright waits for a button marked as not usable yet, which a user need not.

@@ -20,6 +20,7 @@ import {
   waitForWorker,
 } from "./journey-steps";
 import {
+  inDeleteDatabase,
   inReadCopy,
   inReadFit,
   inReadLayout,
@@ -220,15 +221,7 @@ test("saves again after the database was deleted under the open app, and a reloa
   await d.press("ArrowDown");
   const chosen = await expectSettled(d);
   // As another tab, or the browser's own "clear site data", would: the open app lets it go.
-  await d.run(
-    (database) =>
-      new Promise<void>((resolve, reject) => {
-        const deleting = indexedDB.deleteDatabase(database);
-        deleting.onsuccess = () => resolve();
-        deleting.onerror = () => reject(deleting.error);
-      }),
-    STORAGE.database,
-  );
+  await d.run(inDeleteDatabase, STORAGE.database);
   await pressButton(d, "Save");
   await expect.poll(async () => (await screen(d)).bar, { timeout: 15_000 }).toBe("Saved!Reset");
   expect(await storedDate(d)).toBe(storedTextOf(wheelDate(chosen)));

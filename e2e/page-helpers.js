@@ -210,6 +210,51 @@ export function inSeedStoredDate({ names, value, quickCopy }) {
 }
 
 /**
+ * In the page: holds the app's store from a connection of its own, as another tab's long write
+ * does: every other connection's read of the date waits behind it, a start-up load among them,
+ * until `ms` have passed or the page's `letGo` is set. With `text`, the hold is a write of it,
+ * which lands as it lets go. The connection closes at once when a deletion asks for it.
+ * @param {{ names: typeof STORAGE, text?: string, ms?: number }} hold
+ * @returns {Promise<void>} once the store is held
+ */
+export function inHoldStore({ names, text, ms }) {
+  return new Promise((resolve, reject) => {
+    const w = /** @type {{ letGo?: boolean }} */ (/** @type {unknown} */ (window));
+    w.letGo = false;
+    const until = ms === undefined ? Number.POSITIVE_INFINITY : performance.now() + ms;
+    const open = indexedDB.open(names.database);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      db.onversionchange = () => db.close();
+      const tx = db.transaction(names.store, "readwrite");
+      tx.oncomplete = () => db.close();
+      const objects = tx.objectStore(names.store);
+      if (text !== undefined) objects.put(text, names.key);
+      const keepBusy = () => {
+        if (!w.letGo && performance.now() < until) objects.get(names.key).onsuccess = keepBusy;
+      };
+      keepBusy();
+      resolve();
+    };
+  });
+}
+
+/**
+ * In the page: deletes the app's database, as another tab or the browser's "clear site data"
+ * does; an open app lets it go.
+ * @param {string} database
+ * @returns {Promise<void>}
+ */
+export function inDeleteDatabase(database) {
+  return new Promise((resolve, reject) => {
+    const deleting = indexedDB.deleteDatabase(database);
+    deleting.onsuccess = () => resolve();
+    deleting.onerror = () => reject(deleting.error);
+  });
+}
+
+/**
  * In the page: waits until the service worker controls it, as it does once the first visit is
  * over.
  * @returns {Promise<void>}

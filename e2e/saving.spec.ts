@@ -9,7 +9,7 @@ import {
   putStoredDate,
   storedDate,
 } from "./chromium-steps";
-import { inReadCopy, STORAGE } from "./page-helpers.js";
+import { inDeleteDatabase, inHoldStore, inReadCopy, STORAGE } from "./page-helpers.js";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
@@ -87,22 +87,7 @@ test("says Saving… while the write waits behind another, then Saved!", async (
   await expect.poll(async () => (await page.evaluate(inReadCopy, STORAGE)).copy).not.toBeNull();
   // Another connection's write holds the store, as a busy disk or another tab's long write
   // would: the Save's transaction waits behind it until it is let go.
-  await page.evaluate(
-    ({ database, store }) =>
-      new Promise<void>((resolve) => {
-        const w = window as unknown as { letGo?: boolean };
-        const open = indexedDB.open(database);
-        open.onsuccess = () => {
-          const objects = open.result.transaction(store, "readwrite").objectStore(store);
-          const keepBusy = () => {
-            if (!w.letGo) objects.get("date").onsuccess = keepBusy;
-          };
-          keepBusy();
-          resolve();
-        };
-      }),
-    STORAGE,
-  );
+  await holdStore(page);
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(status(page)).toHaveText("Saving…");
   await page.waitForTimeout(1_000);
@@ -186,39 +171,13 @@ function unhandled(page: Page): string[] {
 async function deleteDatabaseElsewhere(page: Page): Promise<void> {
   const other = await page.context().newPage();
   await other.goto(new URL("robots.txt", page.url()).href);
-  await other.evaluate(
-    (database) =>
-      new Promise<void>((resolve, reject) => {
-        const deleting = indexedDB.deleteDatabase(database);
-        deleting.onsuccess = () => resolve();
-        deleting.onerror = () => reject(deleting.error);
-      }),
-    STORAGE.database,
-  );
+  await other.evaluate(inDeleteDatabase, STORAGE.database);
   await other.close();
 }
 
 /** Holds the store from a connection of the page's own, until `letGo` is set on its window. */
 function holdStore(page: Page): Promise<void> {
-  return page.evaluate(
-    ({ database, store }) =>
-      new Promise<void>((resolve) => {
-        const w = window as unknown as { letGo?: boolean };
-        const open = indexedDB.open(database);
-        open.onsuccess = () => {
-          const db = open.result;
-          // Closed at once when a deletion asks, as the app's own connection is.
-          db.onversionchange = () => db.close();
-          const objects = db.transaction(store, "readwrite").objectStore(store);
-          const keepBusy = () => {
-            if (!w.letGo) objects.get("date").onsuccess = keepBusy;
-          };
-          keepBusy();
-          resolve();
-        };
-      }),
-    STORAGE,
-  );
+  return page.evaluate(inHoldStore, { names: STORAGE });
 }
 
 test("takes Saved! down, and offers to save again, once another tab deletes the database", async ({

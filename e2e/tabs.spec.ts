@@ -1,7 +1,7 @@
 import type { Driver } from "./drivers/driver";
 import { expect, type Host, test } from "./fixtures";
 import { expectSettled, focus, pressButton, save, screen, storedDate } from "./journey-steps";
-import { inReadCopy, lineBetween, STORAGE, wheelDate } from "./page-helpers.js";
+import { inHoldStore, inReadCopy, lineBetween, STORAGE, wheelDate } from "./page-helpers.js";
 
 // Several tabs of one profile, in every engine that can open them: whatever order their Saves
 // land in, once the writes settle IndexedDB, its quick copy and every tab's line and wheel
@@ -199,28 +199,10 @@ test("tabs follow each other's saves with localStorage refusing every write", as
 
 /**
  * Holds the store from another connection of `d`'s page, as a long write of another tab does:
- * its write of `text` is under way, and lands once `letGo` is called. Until then every other
- * connection's read of the date waits behind it, a tab's start-up load among them.
+ * its write of `text` is under way, and lands once `letGo` is called.
  */
 async function holdStore(d: Driver, text: string): Promise<{ letGo(): Promise<void> }> {
-  await d.run(
-    ({ database, store, key, text }) =>
-      new Promise<void>((resolve) => {
-        const w = window as unknown as { letGo?: boolean };
-        w.letGo = false;
-        const open = indexedDB.open(database);
-        open.onsuccess = () => {
-          const objects = open.result.transaction(store, "readwrite").objectStore(store);
-          objects.put(text, key);
-          const keepBusy = () => {
-            if (!w.letGo) objects.get(key).onsuccess = keepBusy;
-          };
-          keepBusy();
-          resolve();
-        };
-      }),
-    { ...STORAGE, text },
-  );
+  await d.run(inHoldStore, { names: STORAGE, text });
   return {
     letGo: () =>
       d.run(() => {
@@ -352,21 +334,29 @@ async function recordLines(d: Driver): Promise<() => Promise<string[]>> {
   return () => d.run(() => (window as unknown as { linesSeen: string[] }).linesSeen, undefined);
 }
 
+/**
+ * A date saved, then a tab started while another tab's Save of June 15, 2031 holds the store;
+ * the first tab then shows a page of the site without the app, so that only the store speaks.
+ */
+async function startBehindWrite(d: Driver, host: Host, { withCopy }: { withCopy: boolean }) {
+  const [a] = (await openTabs(d, host, 1)) as [Driver];
+  await turn(a, "Year", "ArrowUp");
+  await save(a);
+  await a.goto(new URL("robots.txt", host.url).href);
+  if (!withCopy) await a.run((names) => localStorage.removeItem(names.copy), STORAGE);
+  const held = await holdStore(a, JUNE_15_2031);
+  const b = (await a.newTab?.()) as Driver;
+  await b.goto(host.url);
+  return { held, b };
+}
+
 test.describe("a tab that starts behind another tab's write", () => {
   test("with no quick copy, it shows no count and no wheel until the store answers, and its Save stores nothing meanwhile", async ({
     driver,
     host,
   }) => {
-    const [a] = (await openTabs(driver, host, 1)) as [Driver];
-    await turn(a, "Year", "ArrowUp");
-    await save(a);
-    await a.goto(new URL("robots.txt", host.url).href);
-    // The copy is gone (cleared, refused or full); the store holds the date, and another tab's
-    // Save of June 15, 2031 holds it as this tab starts.
-    await a.run((names) => localStorage.removeItem(names.copy), STORAGE);
-    const held = await holdStore(a, JUNE_15_2031);
-    const b = (await a.newTab?.()) as Driver;
-    await b.goto(host.url);
+    // The copy is gone (cleared, refused or full); the store holds the date.
+    const { held, b } = await startBehindWrite(driver, host, { withCopy: false });
     const lines = await recordLines(b);
     // The screen is up, with Save, but knows no date yet.
     await expect
@@ -387,13 +377,7 @@ test.describe("a tab that starts behind another tab's write", () => {
     driver,
     host,
   }) => {
-    const [a] = (await openTabs(driver, host, 1)) as [Driver];
-    await turn(a, "Year", "ArrowUp");
-    await save(a);
-    await a.goto(new URL("robots.txt", host.url).href);
-    const held = await holdStore(a, JUNE_15_2031);
-    const b = (await a.newTab?.()) as Driver;
-    await b.goto(host.url);
+    const { held, b } = await startBehindWrite(driver, host, { withCopy: true });
     await expectSettled(b);
     await turn(b, "Day", "ArrowDown");
     const pick = wheelDate(await expectSettled(b));
