@@ -265,6 +265,39 @@ test("asks to keep the site's storage on Save only where no prompt would follow"
 });
 
 for (const end of [
+  { year: 9999, key: "ArrowUp", said: "No later year" },
+  { year: 1, key: "PageDown", said: "No earlier year" },
+] as const) {
+  test(`at year ${end.year}, a key that would pass it tells a screen reader so, once`, async ({
+    driver: d,
+    host,
+  }) => {
+    await open(d, host);
+    const text = `${String(end.year).padStart(4, "0")}-06-15 00:00:00.000`;
+    await d.run(inSeedStoredDate, { names: STORAGE, value: text, quickCopy: true });
+    await d.reload();
+    await d.run(inWaitForStartUp, STORAGE);
+    await expectSettled(d, { Year: end.year });
+    const note = () =>
+      d.run(
+        () =>
+          document
+            .querySelector("[role=spinbutton][aria-label=Year]")
+            ?.closest(".wheel-column")
+            ?.querySelector("[aria-live]")?.textContent ?? null,
+        undefined,
+      );
+    expect(await note()).toBe("");
+    await focus(d, "Year");
+    await d.press(end.key);
+    await expect.poll(note).toBe(end.said);
+    await d.press(end.key);
+    expect(await note()).toBe(end.said);
+    await expectSettled(d, { Year: end.year });
+  });
+}
+
+for (const end of [
   {
     name: "last",
     text: "+275760-09-13",
@@ -670,6 +703,16 @@ test("the Saved! bar waits while the keyboard or the pointer is on it, and hands
   await d.press("Enter");
   await expect.poll(async () => (await screen(d)).bar).toBe("");
   expect(await focused()).toBe("Save");
+  // Escape on the bar's action takes the bar down, the action undone, and focus back to Save.
+  await d.press("Enter");
+  await expect.poll(async () => (await screen(d)).bar, { timeout: 15_000 }).toBe("Saved!Reset");
+  await d.press("Tab");
+  expect(await focused()).toBe("Reset");
+  const stored = await storedDate(d);
+  await d.press("Escape");
+  await expect.poll(async () => (await screen(d)).bar).toBe("");
+  expect(await focused()).toBe("Save");
+  expect(await storedDate(d)).toBe(stored);
 
   // The pointer's way: over the bar, it stays; away from it, it goes after its time.
   await save(d);

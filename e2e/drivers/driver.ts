@@ -3,7 +3,16 @@ export type Engine = "chromium" | "firefox" | "webkit";
 
 /** The keys the journeys press, by their DOM names. */
 export type Key =
-  "ArrowUp" | "ArrowDown" | "PageUp" | "PageDown" | "Home" | "End" | "Tab" | "Shift+Tab" | "Enter";
+  | "ArrowUp"
+  | "ArrowDown"
+  | "PageUp"
+  | "PageDown"
+  | "Home"
+  | "End"
+  | "Tab"
+  | "Shift+Tab"
+  | "Enter"
+  | "Escape";
 
 /**
  * One browser tab, as every engine's automation can drive it: a journey is written once against

@@ -24,6 +24,7 @@ const KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
   End: SeleniumKey.END,
   Tab: SeleniumKey.TAB,
   Enter: SeleniumKey.ENTER,
+  Escape: SeleniumKey.ESCAPE,
 };
 
 /**

@@ -145,6 +145,23 @@ describe("date wheel", () => {
     });
   });
 
+  it.each<[string, CalendarDate, string, string]>([
+    ["the last year", { year: 9999, month: 6, day: 15 }, "ArrowUp", "No later year"],
+    ["the first year", { year: 1, month: 6, day: 15 }, "PageDown", "No earlier year"],
+  ])("tells a screen reader once that a key at %s goes no further", (_name, date, key, said) => {
+    mount(date);
+    const note = () =>
+      spin("Year").closest(".wheel-column")?.querySelector("[aria-live]")?.textContent;
+    expect(note()).toBe("");
+    press("Year", key);
+    expect(note()).toBe(said);
+    press("Year", key);
+    expect(note()).toBe(said);
+    // Away from the end and back: news again, so the region empties in between.
+    press("Year", key === "ArrowUp" ? "ArrowDown" : "ArrowUp");
+    expect(note()).toBe("");
+  });
+
   it("reports each key move once, with the new day", () => {
     const onChange = mount({ year: 2026, month: 3, day: 2 });
     press("Day", "ArrowUp");

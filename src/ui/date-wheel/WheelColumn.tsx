@@ -32,6 +32,8 @@ export interface WheelColumnProps extends WheelRange {
 interface WheelColumnState {
   /** The rows the column keeps in the document, a window of them about the one in view. */
   window: RowWindow;
+  /** What a screen reader last heard of an end of the column a key asked to pass, if anything. */
+  endNote: string;
 }
 
 /**
@@ -61,9 +63,15 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       rowPx: props.rowPx,
       select: (value) => this.props.onSelect(value),
       reducedMotion: prefersReducedMotion,
+      // Said once as the end is reached: a key held there says nothing more.
+      atEnd: (direction) => {
+        const name = this.props.label.toLowerCase();
+        this.setState({ endNote: `No ${direction > 0 ? "later" : "earlier"} ${name}` });
+      },
     });
     this.state = {
       window: windowAround(this.motion.shownRow, this.rowSpan(), FIRST_WINDOW_ROWS),
+      endNote: "",
     };
   }
 
@@ -138,7 +146,11 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
 
   override componentDidUpdate(previous: WheelColumnProps): void {
     this.motion.setRange(rangeOf(this.props));
-    if (this.props.value !== previous.value) this.motion.show(this.props.value);
+    if (this.props.value !== previous.value) {
+      this.motion.show(this.props.value);
+      // Away from the end: reaching it again is news again.
+      if (this.state.endNote) this.setState({ endNote: "" });
+    }
   }
 
   override componentWillUnmount(): void {
@@ -212,6 +224,9 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           aria-label={`Next ${label.toLowerCase()}`}
           onClick={() => this.motion.step(1)}
         />
+        <span class="visually-hidden" aria-live="polite">
+          {this.state.endNote}
+        </span>
       </div>
     );
   }

@@ -37,6 +37,7 @@ function column(
 ) {
   const surface = fakeSurface();
   const chosen: number[] = [];
+  const ends: number[] = [];
   /** The wait for quiet rows under way, run only when the test says the time has passed. */
   let quietTask: (() => void) | undefined;
   const motion: WheelMotion = new WheelMotion(
@@ -50,6 +51,7 @@ function column(
         motion.show(v);
       },
       reducedMotion: () => reducedMotion,
+      atEnd: (direction) => ends.push(direction),
       schedule: (task, ms) => {
         expect(ms).toBe(SCROLL_QUIET_MS);
         quietTask = task;
@@ -73,7 +75,7 @@ function column(
     motion.settled();
   };
   const rowShown = () => motion.valueOfRow(motion.rowAt(surface.scrollTop));
-  return { surface, motion, chosen, finishGlide, rowShown, quietPassed };
+  return { surface, motion, chosen, ends, finishGlide, rowShown, quietPassed };
 }
 
 describe("wheel motion", () => {
@@ -89,6 +91,24 @@ describe("wheel motion", () => {
     const { motion, chosen } = column(20, { validMax: 28 });
     expect(motion.key(key, 5)).toBe(expected !== undefined);
     expect(chosen).toEqual(expected === undefined ? [] : [expected]);
+  });
+
+  it.each<[string, number, string[], number[]]>([
+    ["past the last value, by a row and by a page", 31, ["ArrowUp", "PageUp"], [1, 1]],
+    ["past the first value", 1, ["ArrowDown", "PageDown"], [-1, -1]],
+    ["to the end it stands on already", 31, ["End"], []],
+    ["short of an end", 27, ["PageUp"], []],
+  ])("says a key asked %s, and moves nothing", (_name, value, keys, ends) => {
+    const { motion, chosen, ends: said } = column(value);
+    for (const key of keys) motion.key(key, 5);
+    expect(said).toEqual(ends);
+    if (ends.length) expect(chosen).toEqual([]);
+  });
+
+  it("has no end to speak of in a column that goes round", () => {
+    const { motion, ends } = column(31, { loop: true });
+    motion.key("ArrowUp", 5);
+    expect(ends).toEqual([]);
   });
 
   it("steps from the value shown, and no further than the valid rows", () => {

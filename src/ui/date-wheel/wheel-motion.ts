@@ -39,6 +39,11 @@ export interface WheelMotionOptions {
   select(value: number): void;
   /** Whether moves made by code should jump rather than glide. */
   reducedMotion(): boolean;
+  /**
+   * A key asked for a row past an end of a column that has ends: `direction` 1 past its last
+   * value, −1 past its first. Nothing moves; the user should hear why.
+   */
+  atEnd?(direction: 1 | -1): void;
   /** Runs `task` after `ms` milliseconds, and gives back what cancels it; `setTimeout` unless set. */
   schedule?(task: () => void, ms: number): () => void;
 }
@@ -226,7 +231,11 @@ export class WheelMotion {
     };
     const target = targets[key];
     if (target === undefined) return false;
-    this.chooseRow(target());
+    const row = target();
+    if (!this.range.loop && row !== this.value && this.clampValid(row) === this.value) {
+      this.options.atEnd?.(row > this.value ? 1 : -1);
+    }
+    this.chooseRow(row);
     return true;
   }
 

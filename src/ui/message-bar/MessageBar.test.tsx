@@ -21,6 +21,11 @@ const show = (text: string, onPress?: () => void) =>
   act(() => {
     channel.show({ text, action: onPress && { label: "Undo", onPress } });
   });
+/** Escape pressed where focus is. */
+const escape = () =>
+  (document.activeElement ?? document.body).dispatchEvent(
+    new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+  );
 const wait = (ms: number) =>
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -109,6 +114,7 @@ describe("message bar, while the user is at it", () => {
     ["its action is pressed", () => act(() => action()?.click())],
     ["another message takes its place", () => show("Another window saved it")],
     ["it is taken down", (dismiss) => act(() => dismiss())],
+    ["Escape is pressed in it", () => act(() => void escape())],
   ])("hands focus back to where it came from when %s", (_, end) => {
     let dismiss: Dismiss = () => undefined;
     act(() => {
@@ -121,6 +127,15 @@ describe("message bar, while the user is at it", () => {
     act(() => action()?.focus());
     end(dismiss);
     expect(document.activeElement).toBe(before);
+  });
+
+  it("goes on Escape without running its action", () => {
+    const onPress = vi.fn();
+    show("Saved!", onPress);
+    act(() => action()?.focus());
+    act(() => void escape());
+    expect(shown()).toBe("");
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it("leaves focus alone when it goes without having it", () => {

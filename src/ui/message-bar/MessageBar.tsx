@@ -52,8 +52,9 @@ interface MessageBarState {
  *   back: a message that came while the user was in another tab or app waits for them to see it.
  * - Its time stands still while the bar has keyboard focus or the pointer, and starts afresh as
  *   they leave: nobody loses a message while reading it or reaching for its action.
- * - Pressing the action runs it and dismisses the bar. A bar that goes, or is replaced, while it
- *   has focus hands focus back to where it came from, rather than dropping it to the page.
+ * - Pressing the action runs it and dismisses the bar; so does Escape inside it, which leaves
+ *   the action undone. A bar that goes, or is replaced, while it has focus hands focus back to
+ *   where it came from, rather than dropping it to the page.
  */
 export class MessageBar extends Component<MessageBarProps, MessageBarState> {
   override state: MessageBarState = { shown: undefined };
@@ -137,6 +138,11 @@ export class MessageBar extends Component<MessageBarProps, MessageBarState> {
         }}
         onFocusOut={({ currentTarget, relatedTarget }) => {
           if (!currentTarget.contains(relatedTarget as Node | null)) this.hold("focus", false);
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== "Escape" || !this.state.shown) return;
+          event.preventDefault();
+          this.dismiss();
         }}
         onPointerEnter={() => this.hold("pointer", true)}
         onPointerLeave={() => this.hold("pointer", false)}
