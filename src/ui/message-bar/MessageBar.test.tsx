@@ -22,7 +22,7 @@ const show = (text: string, onPress?: () => void) =>
     channel.show({ text, action: onPress && { label: "Undo", onPress } });
   });
 /** Escape pressed where focus is. */
-const escape = () =>
+const pressEscape = () =>
   (document.activeElement ?? document.body).dispatchEvent(
     new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
   );
@@ -114,7 +114,7 @@ describe("message bar, while the user is at it", () => {
     ["its action is pressed", () => act(() => action()?.click())],
     ["another message takes its place", () => show("Another window saved it")],
     ["it is taken down", (dismiss) => act(() => dismiss())],
-    ["Escape is pressed in it", () => act(() => void escape())],
+    ["Escape is pressed in it", () => act(() => void pressEscape())],
   ])("hands focus back to where it came from when %s", (_, end) => {
     let dismiss: Dismiss = () => undefined;
     act(() => {
@@ -133,7 +133,7 @@ describe("message bar, while the user is at it", () => {
     const onPress = vi.fn();
     show("Saved!", onPress);
     act(() => action()?.focus());
-    act(() => void escape());
+    act(() => void pressEscape());
     expect(shown()).toBe("");
     expect(onPress).not.toHaveBeenCalled();
   });
