@@ -229,11 +229,15 @@ test.describe("a phone's wheel", () => {
     }, WHEEL_ROW_PX);
 
   for (const [width, height] of [
+    [320, 568],
+    [360, 560],
     [360, 640],
     [390, 844],
+    [640, 360],
+    [568, 320],
     [844, 390],
   ] as const) {
-    test(`shows five rows on a touch screen of ${width}×${height}, with no step buttons`, async ({
+    test(`shows five rows on a touch screen of ${width}×${height}, with no step buttons, the line and Save in view`, async ({
       browser,
     }) => {
       const context = await browser.newContext({
@@ -245,6 +249,50 @@ test.describe("a phone's wheel", () => {
       await page.goto("./");
       await expect(column(page, "Day")).toBeVisible();
       expect(await wheelOf(page)).toEqual({ rows: 5, steps: false });
+      const save = page.getByRole("button", { name: "Save", exact: true });
+      for (const target of [countdown(page), page.locator(".date-wheel"), save]) {
+        await expect(target).toBeInViewport({ ratio: 1 });
+      }
+      await context.close();
+    });
+  }
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`reads every row at 4.5:1 or more against the page, and marks the chosen row by its text, in the ${colorScheme} scheme`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width: 320, height: 568 },
+        hasTouch: true,
+        isMobile: true,
+        colorScheme,
+      });
+      const page = await context.newPage();
+      await page.goto("./");
+      await expect(column(page, "Day")).toBeVisible();
+      // In the screenshot's pixels.
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll(".wheel-spin")].map((el) => {
+          const r = el.getBoundingClientRect();
+          const scale = devicePixelRatio;
+          return {
+            x: r.x * scale,
+            y: r.y * scale,
+            width: r.width * scale,
+            height: r.height * scale,
+          };
+        }),
+      );
+      expect(await rowContrasts(context, await page.screenshot(), boxes)).toEqual(
+        Array(boxes.length * 5).fill(true),
+      );
+      const weight = (selector: string) =>
+        page.evaluate((s) => {
+          const row = document.querySelector(s);
+          return row ? Number(getComputedStyle(row).fontWeight) : 0;
+        }, selector);
+      expect(await weight("[aria-label=Day] .wheel-row.is-chosen")).toBeGreaterThanOrEqual(600);
+      expect(await weight("[aria-label=Day] .wheel-row:not(.is-chosen)")).toBeLessThan(600);
       await context.close();
     });
   }
@@ -258,3 +306,62 @@ test.describe("a phone's wheel", () => {
     expect(await wheelOf(page)).toEqual({ rows: 5, steps: true });
   });
 });
+
+/**
+ * For each of the five rows of each column box (in the screenshot's pixels), whether the text that most stands out from its
+ * row's background has at least 4.5:1 against it, read from the pixels of `screenshot` (on a page
+ * of its own: the app's policy allows no image from a script).
+ */
+async function rowContrasts(
+  context: import("@playwright/test").BrowserContext,
+  screenshot: Buffer,
+  boxes: { x: number; y: number; width: number; height: number }[],
+): Promise<boolean[]> {
+  const reader = await context.newPage();
+  const contrasts = await reader.evaluate(
+    async ({ data, boxes }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext("2d");
+      if (!g) throw new Error("no canvas");
+      g.drawImage(image, 0, 0);
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(d[i] ?? 0) +
+        0.7152 * channel(d[i + 1] ?? 0) +
+        0.0722 * channel(d[i + 2] ?? 0);
+      const ratios: number[] = [];
+      for (const box of boxes) {
+        const rowHeight = box.height / 5;
+        for (let row = 0; row < 5; row++) {
+          // The middle third of the row: the text's own height, where a fade is the row's.
+          const d = g.getImageData(
+            box.x,
+            box.y + (row + 1 / 3) * rowHeight,
+            box.width,
+            rowHeight / 3,
+          ).data;
+          // The row's edge is its background; its text is what stands out most from it.
+          const background = luminance(d, 0);
+          let text = background;
+          for (let i = 0; i < d.length; i += 4) {
+            const l = luminance(d, i);
+            if (Math.abs(l - background) > Math.abs(text - background)) text = l;
+          }
+          ratios.push((Math.max(background, text) + 0.05) / (Math.min(background, text) + 0.05));
+        }
+      }
+      return ratios;
+    },
+    { data: screenshot.toString("base64"), boxes },
+  );
+  await reader.close();
+  return contrasts.map((ratio) => ratio >= 4.5);
+}

@@ -172,7 +172,13 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
       rows.push(
         <div
           key={row}
-          class={v < validMin || v > validMax ? "wheel-row is-unavailable" : "wheel-row"}
+          class={
+            v < validMin || v > validMax
+              ? "wheel-row is-unavailable"
+              : v === value
+                ? "wheel-row is-chosen"
+                : "wheel-row"
+          }
           style={{ top: `${(row - min) * rowPx}px` }}
           data-value={v}
         >
