@@ -750,6 +750,53 @@ test("the wheel follows a text size changed while it is open, and keeps its date
   await expectSettled(d, { Day: day > 1 ? day - 1 : day + 1 });
 });
 
+/** The wheel's row height, rows and column widths, and how the title lies, as laid out now. */
+function wheelGeometry(d: Driver) {
+  return d.run(() => {
+    const box = (el: Element | null) => el?.getBoundingClientRect();
+    const round = (n: number | undefined) => Math.round(n ?? -1);
+    const title = document.querySelector(".title-bar h1");
+    const range = document.createRange();
+    if (title) range.selectNodeContents(title);
+    const spin = document.querySelector("[role=spinbutton][aria-label=Day]");
+    const row = box(document.querySelector("[aria-label=Day] .wheel-row"))?.height;
+    return {
+      row: round(row),
+      rows: round((spin?.clientHeight ?? 0) / (row ?? 1)),
+      columns: [...document.querySelectorAll(".wheel-column")].map((c) => round(box(c)?.width)),
+      titleLines: range.getClientRects().length,
+      titleInside:
+        (box(title)?.right ?? 0) <= (box(document.querySelector(".title-bar"))?.right ?? 0),
+    };
+  }, undefined);
+}
+
+test("at 390 px wide, each text size set while the page is open gives a fresh load's wheel, and the whole title", async ({
+  driver: d,
+  host,
+}) => {
+  test.skip(!d.setTextSize, noTextSize(d));
+  test.slow();
+  const TEXT_SIZES = [36, 40, 48, 56, 64, 72];
+  const geometry = () => wheelGeometry(d);
+  await d.setViewport(390, 844);
+  const fresh = new Map<number, Awaited<ReturnType<typeof geometry>>>();
+  for (const px of TEXT_SIZES) {
+    await d.setTextSize?.(px);
+    await open(d, host);
+    fresh.set(px, await geometry());
+  }
+  await d.setTextSize?.(TEXT_SIZES[0] ?? 16);
+  await open(d, host);
+  for (const px of TEXT_SIZES) {
+    await d.setTextSize?.(px);
+    const expected = fresh.get(px);
+    await expect.poll(geometry, { message: `at ${px} px, live` }).toEqual(expected);
+    expect(expected?.titleLines, `the title at ${px} px`).toBe(1);
+    expect(expected?.titleInside).toBe(true);
+  }
+});
+
 test("a key glides the wheel to its row in the same time in every engine", async ({
   driver: d,
   host,
@@ -953,8 +1000,14 @@ test.describe("with the browser's zoom set to scale text alone", () => {
       expect(await readRootPx(), "the largest text-only zoom, at least 2.5 times").toBeGreaterThan(
         40,
       );
+      const live = await wheelGeometry(d);
       await d.reload();
       await check(`${width}×${height}, reloaded at ${presses} presses`);
+      const reloaded = await wheelGeometry(d);
+      if (JSON.stringify(reloaded) !== JSON.stringify(live))
+        problems.push(
+          `${width}×${height}: live ${JSON.stringify(live)}, reloaded ${JSON.stringify(reloaded)}`,
+        );
     }
     expect(problems).toEqual([]);
   });

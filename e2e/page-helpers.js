@@ -370,6 +370,22 @@ export function inReadFit() {
       );
     }
   }
+  // Every step button's chevron inside the button, at any text size.
+  for (const step of document.querySelectorAll(".wheel-step")) {
+    const b = step.getBoundingClientRect();
+    const c = step.querySelector(".wheel-chevron")?.getBoundingClientRect();
+    if (!c || b.width === 0) continue;
+    if (c.top < b.top - 0.5 || c.bottom > b.bottom + 0.5) {
+      clipped.push(`${step.getAttribute("aria-label")}'s chevron outside its button`);
+    }
+  }
+  // The title whole, on one line.
+  const name = document.querySelector(".title-bar h1");
+  if (name) {
+    const lines = document.createRange();
+    lines.selectNodeContents(name);
+    if (lines.getClientRects().length > 1) clipped.push(`the title "${name.textContent}" breaks`);
+  }
   const bar = document.querySelector(".message-bar")?.getBoundingClientRect();
   const action = document.querySelector(".message-bar-action");
   const a = action?.getBoundingClientRect();

@@ -1,9 +1,10 @@
-import { Component, createRef, type JSX } from "preact";
+import { Component, type JSX } from "preact";
 import { type CalendarDate, dayNumber, daysInMonth, isSameDate } from "../../dates/calendar";
 import { FIRST_DAY, LAST_DAY } from "../../dates/plain-date-time";
 import { fullDate, monthName } from "../../dates/us-english";
+import { textZoom, watchReaderText } from "../reader-text";
 import { WheelColumn } from "./WheelColumn";
-import { textZoom, wheelRowPx } from "./wheel-geometry";
+import { wheelRowPx, wheelRows } from "./wheel-geometry";
 import "./date-wheel.css";
 
 /** The years the wheel offers, as far as a four-digit year goes. */
@@ -50,29 +51,21 @@ export class DateWheel extends Component<DateWheelProps> {
   private lastYear = LAST_YEAR;
   private rowPx = wheelRowPx();
   private textZoom = textZoom();
-  private readonly fieldset = createRef<HTMLFieldSetElement>();
-  private textSizeWatch: ResizeObserver | undefined;
+  private rows = wheelRows();
+  private stopTextWatch: (() => void) | undefined;
   /** The column that has focus, which the columns made anew at a new row height take over. */
   private focused: WheelPart | undefined;
 
   override componentDidMount(): void {
-    // The reader may change the text size while the wheel is up. The columns are sized in `em`,
-    // so the wheel's box then changes too, and the rows are made anew at the new height.
-    const el = this.fieldset.current;
-    if (!el || typeof ResizeObserver !== "function") return;
-    this.textSizeWatch = new ResizeObserver(() => {
-      const rowPx = wheelRowPx();
-      const zoom = textZoom();
-      if (rowPx === this.rowPx && zoom === this.textZoom) return;
-      this.rowPx = rowPx;
-      this.textZoom = zoom;
-      this.forceUpdate();
-    });
-    this.textSizeWatch.observe(el);
+    // The reader may change the text size or zoom while the wheel is up: the rows are then made
+    // anew at the new height, as a fresh load makes them.
+    this.stopTextWatch = watchReaderText(this.remeasure);
+    addEventListener("resize", this.remeasure);
   }
 
   override componentWillUnmount(): void {
-    this.textSizeWatch?.disconnect();
+    this.stopTextWatch?.();
+    removeEventListener("resize", this.remeasure);
   }
 
   override render(): JSX.Element {
@@ -86,12 +79,15 @@ export class DateWheel extends Component<DateWheelProps> {
     const atLastMonth = atLastYear && date.month === LAST_DAY.month;
     return (
       <fieldset
-        ref={this.fieldset}
         class={
           this.firstYear < 0 || this.lastYear > 9999 ? "date-wheel has-long-years" : "date-wheel"
         }
         aria-label={`Date, ${fullDate(date)}`}
-        style={{ "--wheel-row": `${this.rowPx}px`, "--text-zoom": this.textZoom }}
+        style={{
+          "--wheel-row": `${this.rowPx}px`,
+          "--wheel-rows": this.rows,
+          "--text-zoom": this.textZoom,
+        }}
         onFocusIn={this.onFocusIn}
         onFocusOut={this.onFocusOut}
       >
@@ -143,6 +139,18 @@ export class DateWheel extends Component<DateWheelProps> {
       </fieldset>
     );
   }
+
+  /** The reader's text or the window changed: the wheel is built again if its geometry did. */
+  private readonly remeasure = () => {
+    const rowPx = wheelRowPx();
+    const zoom = textZoom();
+    const rows = wheelRows();
+    if (rowPx === this.rowPx && zoom === this.textZoom && rows === this.rows) return;
+    this.rowPx = rowPx;
+    this.textZoom = zoom;
+    this.rows = rows;
+    this.forceUpdate();
+  };
 
   private readonly onFocusIn = (event: FocusEvent) => {
     const part = PARTS[(event.target as HTMLElement).getAttribute("aria-label") ?? ""];

@@ -201,7 +201,9 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           tabIndex={-1}
           aria-label={`Previous ${label.toLowerCase()}`}
           onClick={() => this.motion.step(-1)}
-        />
+        >
+          <span class="wheel-chevron" />
+        </button>
         <div class="wheel-window">
           <div
             ref={this.scroller}
@@ -229,7 +231,9 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           tabIndex={-1}
           aria-label={`Next ${label.toLowerCase()}`}
           onClick={() => this.motion.step(1)}
-        />
+        >
+          <span class="wheel-chevron" />
+        </button>
         <span class="visually-hidden" aria-live="polite">
           {this.state.endNote}
         </span>

@@ -19,15 +19,22 @@ export function wheelRowPx(): number {
 }
 
 /**
- * How much a browser's text-only zoom enlarges text: 1 without one. Such a zoom scales every
- * font size, one given in pixels too, where full zoom and the reader's text size leave those as
- * they are; the stylesheet divides by it where a font size must follow the window's width.
+ * How many rows the wheel shows: five, as a phone's wheel does, wherever the window has the
+ * height for them beside the title, the line and Save (and the step buttons, which a touch
+ * screen hides); three on a lower window. In the reader's text size, as the screen's layout is:
+ * a phone on its side, in the screen's landscape layout, has the window's whole height for the
+ * wheel.
+ *
+ * Decided here rather than by media queries, which WebKit does not evaluate again when a
+ * text-only zoom changes while the page is open: the wheel would then keep rows a fresh load
+ * would not give it.
  */
-export function textZoom(): number {
-  const probe = document.createElement("i");
-  probe.style.fontSize = "100px";
-  document.documentElement.append(probe);
-  const zoom = Number.parseFloat(getComputedStyle(probe).fontSize) / 100;
-  probe.remove();
-  return zoom > 0 ? zoom : 1;
+export function wheelRows(): 3 | 5 {
+  const em = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const high = innerHeight / em;
+  const touch =
+    typeof matchMedia === "function" && matchMedia("(hover: none) and (pointer: coarse)").matches;
+  const beside = innerWidth > innerHeight && high <= 31.25 && innerWidth / em >= 34;
+  if (beside) return high >= (touch ? 19 : 22) ? 5 : 3;
+  return high > 32 || (touch && high >= 26) ? 5 : 3;
 }
