@@ -79,8 +79,8 @@ let wheelKeyCount = 0;
  * - Until the stored date is known, `_date` is `undefined`: the line shows no count, there is no
  *   wheel, and Save says that the date is still being read; nothing is shown, stored or
  *   confirmed on a guess. A store that cannot be opened leaves the screen on today, saying so.
- * - While `_dateLoaded` is false every build makes a new wheel at `_date`; from the first build
- *   after it turns true the wheel keeps its identity.
+ * - While `_dateLoaded` is false every build gives the wheel a new identity, and it stands afresh
+ *   at `_date`; from the first build after it turns true the wheel keeps its identity.
  */
 export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _clock: Clock = this.props.clock ?? systemClock;
@@ -240,7 +240,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     if (date === undefined) return null;
     return (
       <DateWheel
-        key={this._datePickerKey}
+        identity={this._datePickerKey}
         date={localDateOf(date)}
         onChange={(date) =>
           // Every day a wheel offers lies within the range a date-time can hold.
@@ -256,9 +256,11 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   /**
    * The wheel's identity. Until the start-up load has finished, every build gives a new one, so
-   * each build makes a new wheel at `_date`: whatever the load restores is shown whole, never
-   * merged into a wheel mid-turn. From the first build after it, "CDP0" keeps one wheel, which
-   * the user's turning then moves. The focused column passes to each new wheel (`focusPart`).
+   * at each build the wheel stands afresh at `_date`, as a new wheel would: whatever the load
+   * restores is shown whole, never merged into a wheel mid-turn. From the first build after it,
+   * "CDP0" keeps one wheel, which the user's turning then moves. The wheel carries a new
+   * identity out on its own elements, so focus stays where it is, and the first change after
+   * the start costs no new elements.
    */
   get _datePickerKey(): string {
     if (this._dateLoaded) return LOADED_WHEEL_KEY;
@@ -293,7 +295,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
       // Set before the rebuild, which then makes the wheel, for good, at the restored date.
       // With nothing stored, or the stored date already on screen since the first build, the
       // screen learns of it at its next rebuild: normally the user's first change, made as a
-      // gesture ends, so that the one new wheel never comes under a finger.
+      // gesture ends, so that the wheel never stands afresh under a finger.
       this._dateLoaded = true;
       effect = this._change((session, now) => opened(session, { text, date }, now));
     } catch (error) {

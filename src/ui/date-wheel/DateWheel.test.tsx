@@ -162,6 +162,24 @@ describe("date wheel", () => {
     expect(note()).toBe("");
   });
 
+  it("stands afresh at a new identity on the same elements, keeping focus", () => {
+    const onChange = vi.fn();
+    const show = (identity: string, date: CalendarDate) =>
+      act(() =>
+        render(<DateWheel identity={identity} date={date} onChange={onChange} />, scratch()),
+      );
+    show("first", { year: 12026, month: 3, day: 6 });
+    const day = spin("Day");
+    act(() => day.focus());
+    show("second", { year: 2026, month: 7, day: 4 });
+    expect(spin("Day")).toBe(day);
+    expect(document.activeElement).toBe(day);
+    expect(shown()).toEqual(["July", "4", "2026"]);
+    // The years a new wheel offers: its own range, no longer widened to the old date's.
+    expect(spin("Year").getAttribute("aria-valuemax")).toBe("9999");
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it("reports each key move once, with the new day", () => {
     const onChange = mount({ year: 2026, month: 3, day: 2 });
     press("Day", "ArrowUp");

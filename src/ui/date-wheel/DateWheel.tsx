@@ -19,6 +19,12 @@ export interface DateWheelProps {
   date: CalendarDate;
   /** Called once each time the user settles on another day, with that day. */
   onChange(date: CalendarDate): void;
+  /**
+   * The wheel's identity: at a new one the wheel stands afresh at `date`, as a new wheel would,
+   * on the same elements, with focus where it was: nothing of a gesture or move under way
+   * is left.
+   */
+  identity?: string | undefined;
   /** The column to focus when the wheel is created, if focus is nowhere else by then. */
   focusPart?: WheelPart | undefined;
   /**
@@ -52,6 +58,7 @@ export class DateWheel extends Component<DateWheelProps> {
   private rowPx = wheelRowPx();
   private textZoom = textZoom();
   private rows = wheelRows();
+  private identity = this.props.identity;
   private stopTextWatch: (() => void) | undefined;
   /** The column that has focus, which the columns made anew at a new row height take over. */
   private focused: WheelPart | undefined;
@@ -69,8 +76,14 @@ export class DateWheel extends Component<DateWheelProps> {
   }
 
   override render(): JSX.Element {
-    const { date } = this.props;
+    const { date, identity } = this.props;
     const focusPart = this.focused ?? this.props.focusPart;
+    if (identity !== this.identity) {
+      // Afresh: the years widen from the wheel's own range again.
+      this.identity = identity;
+      this.firstYear = FIRST_YEAR;
+      this.lastYear = LAST_YEAR;
+    }
     this.firstYear = Math.min(this.firstYear, date.year);
     this.lastYear = Math.max(this.lastYear, date.year);
     const atFirstYear = date.year === FIRST_DAY.year;
@@ -105,6 +118,7 @@ export class DateWheel extends Component<DateWheelProps> {
           rowPx={this.rowPx}
           onSelect={(month) => this.select({ ...date, month })}
           autoFocus={focusPart === "month"}
+          identity={identity}
           key={`month-${this.rowPx}`}
         />
         <WheelColumn
@@ -120,6 +134,7 @@ export class DateWheel extends Component<DateWheelProps> {
           rowPx={this.rowPx}
           onSelect={(day) => this.select({ ...date, day })}
           autoFocus={focusPart === "day"}
+          identity={identity}
           key={`day-${this.rowPx}`}
         />
         <WheelColumn
@@ -134,6 +149,7 @@ export class DateWheel extends Component<DateWheelProps> {
           rowPx={this.rowPx}
           onSelect={(year) => this.select({ ...date, year })}
           autoFocus={focusPart === "year"}
+          identity={identity}
           key={`year-${this.rowPx}`}
         />
       </fieldset>

@@ -27,6 +27,11 @@ export interface WheelColumnProps extends WheelRange {
   onSelect(value: number): void;
   /** Focus this column when it is first shown, if nothing else has focus. */
   autoFocus?: boolean;
+  /**
+   * The column's identity: at a new one it stands afresh at `value`, on the same elements, as a
+   * new column would (focus stays where it is).
+   */
+  identity?: string | undefined;
 }
 
 interface WheelColumnState {
@@ -145,6 +150,14 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override componentDidUpdate(previous: WheelColumnProps): void {
+    if (this.props.identity !== previous.identity) {
+      this.motion.restart(rangeOf(this.props), this.props.value);
+      this.setState({
+        window: windowAround(this.motion.shownRow, this.rowSpan(), this.state.window.rows),
+        endNote: "",
+      });
+      return;
+    }
     this.motion.setRange(rangeOf(this.props));
     if (this.props.value !== previous.value) {
       this.motion.show(this.props.value);

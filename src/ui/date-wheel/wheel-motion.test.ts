@@ -380,6 +380,75 @@ describe("wheel motion", () => {
   });
 });
 
+describe("a column made anew on its own elements", () => {
+  type Column = ReturnType<typeof column>;
+  /** Each gesture under way, begun, and what would end it were the column not made anew. */
+  const gestures: [string, (c: Column) => void, (c: Column) => void][] = [
+    [
+      "mid-drag",
+      ({ motion }) => {
+        motion.pointerDown(1, 50, 300, 0);
+        motion.pointerMove(1, 50, 300 - 3 * ROW, 20);
+      },
+      ({ motion }) => {
+        motion.pointerMove(1, 50, 300 - 5 * ROW, 40);
+        motion.pointerUp(1, 60);
+        motion.click(4.5 * ROW);
+      },
+    ],
+    [
+      "mid-press",
+      ({ motion }) => motion.pointerDown(1, 50, 300, 0),
+      ({ motion }) => {
+        motion.pointerUp(1, 60);
+        motion.click(4.5 * ROW);
+      },
+    ],
+    ["mid-glide", ({ motion }) => motion.choose(14), ({ finishGlide }) => finishGlide()],
+    [
+      "mid-trackpad-stream",
+      ({ motion }) => {
+        motion.pixelScroll(30);
+        motion.pixelScroll(30);
+      },
+      ({ quietPassed, motion }) => {
+        quietPassed();
+        motion.settled();
+      },
+    ],
+    [
+      "mid-finger-scroll",
+      ({ motion, surface }) => {
+        motion.fingerDown();
+        surface.scrollTop += 2 * ROW;
+        motion.scrolled();
+      },
+      ({ motion, quietPassed }) => {
+        motion.fingerUp();
+        quietPassed();
+      },
+    ],
+  ];
+
+  it.each(gestures)(
+    "%s ends on the new value, with nothing of the gesture left",
+    (_name, begin, end) => {
+      const c = column(10);
+      begin(c);
+      const chosenBefore = c.chosen.length;
+      c.motion.restart({ min: 1, max: 31, validMin: 1, validMax: 31 }, 20);
+      expect(c.rowShown()).toBe(20);
+      end(c);
+      expect(c.rowShown()).toBe(20);
+      expect(c.chosen.length).toBe(chosenBefore);
+      expect(c.surface.snapping).toBe(true);
+      // The keys act on the new value, as on a new column's.
+      c.motion.key("ArrowUp", 5);
+      expect(c.chosen.at(-1)).toBe(21);
+    },
+  );
+});
+
 describe("a column that goes round", () => {
   const months = (value: number) => column(value, { loop: true, max: 12, validMax: 12 });
 

@@ -124,8 +124,7 @@ export class WheelMotion {
     value: number,
     private readonly options: WheelMotionOptions,
   ) {
-    const { min, loop } = range;
-    this.value = loop ? min + Math.floor(LOOP_CYCLES / 2) * this.cycle + value - min : value;
+    this.value = this.startRow(value);
     this.heading = this.value;
   }
 
@@ -177,6 +176,31 @@ export class WheelMotion {
   /** Takes a new range (the day column's valid days change with the month). */
   setRange(range: WheelRange): void {
     this.range = range;
+  }
+
+  /**
+   * The column is made anew at `value` on its own elements, as a new column would stand: every
+   * gesture and move under way is dropped (a press, a drag, a glide, a trackpad's stream, a
+   * finger's scroll, the wait for quiet rows) and the rows stand on `value` in the middle round.
+   * The click that ends a press under way belongs to it, and picks nothing.
+   */
+  restart(range: WheelRange, value: number): void {
+    this.stopWaitingForQuiet();
+    const pressing = this.phase.kind === "pressed" || this.phase.kind === "dragging";
+    this.range = range;
+    this.chosen = undefined;
+    this.swallowClick = pressing;
+    this.fingerOn = false;
+    this.value = this.startRow(value);
+    this.heading = this.value;
+    this.rest();
+    this.surface.scrollTo(this.offsetOf(this.value), true);
+  }
+
+  /** The row a new column stands `value` on: a looping column's in its middle round. */
+  private startRow(value: number): number {
+    const { min, loop } = this.range;
+    return loop ? min + Math.floor(LOOP_CYCLES / 2) * this.cycle + value - min : value;
   }
 
   /**
