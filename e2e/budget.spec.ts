@@ -25,10 +25,14 @@ const PAGE_BUDGET = 4_200;
  * text gives way to a narrow window 85, a new wheel that makes its rows over several frames
  * 140, the starter that runs the screen's code after WebKit's first paint and the small module
  * that runs it where a host blocks the starter 300, a start that shows no date until it knows
- * the stored one, and says why Save waits or what could not be read, 380, and the page's
- * recovery from code that does not load, 260), not for a new dependency.
+ * the stored one, and says why Save waits or what could not be read, 380, the page's
+ * recovery from code that does not load, 260, the wheel following a text size or zoom changed
+ * while it is open, its rows decided from the window in the reader's em and the title kept
+ * whole, 420, its identity carried out on its own elements, so the first change makes none,
+ * 140, the bar's Escape and the wheel's word at the ends of its years, 135, and the rows'
+ * contrast, focus ring and chevrons, 70), not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 19_250;
+const FIRST_LOAD_BUDGET = 20_050;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -38,7 +38,7 @@ const BEFORE = process.env.BENCH_BEFORE;
 const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
 const KEY_PRESSES = 20;
 /** Loads measured for the frames of the first key press after opening. */
-const FIRST_PRESS_LOADS = 7;
+const FIRST_PRESS_LOADS = 20;
 /**
  * WebKit gives paint times in whole milliseconds, a step of 0.08 against a thin page of 12 ms:
  * at 11 loads its ratio moved by 0.15 from run to run, at 61 by 0.02. Its row loads more.
@@ -303,7 +303,7 @@ try {
         "—",
       ],
       ...Object.entries(firstPress).map(([user, frames]) => [
-        `first key press after opening, ${user} user: longest frame, median (max) of ${FIRST_PRESS_LOADS} (ms)`,
+        `first key press after opening, ${user} user: longest frame, median / p90 / max of ${FIRST_PRESS_LOADS} loads (ms)`,
         frames,
         "—",
       ]),
@@ -772,10 +772,11 @@ async function interactionFigures(url, isApp) {
 }
 
 /**
- * The longest animation frame of the first key press after opening, which makes the wheel anew
- * (a new identity from the first build after the start-up load): the median and the largest
- * over fresh loads, for a new user and for a returning one whose worker answers, and whose
- * cached code Chromium has compiled ahead.
+ * The longest frame of the first key press after opening, which gives the wheel its lasting
+ * identity (the first build after the start-up load), as long animation frames and the time
+ * between frames tell it: the median, the 90th percentile, the largest, and how many loads
+ * had a frame over 50 ms, for a new user and for a returning one whose worker answers, and
+ * whose cached code Chromium has compiled ahead.
  * @param {string} url @param {boolean} returning
  */
 async function firstPressFrames(url, returning) {
@@ -794,22 +795,42 @@ async function firstPressFrames(url, returning) {
     await slowDown(page, false);
     await page.evaluate(() => {
       const longFrames = /** @type {number[]} */ ([]);
-      Object.assign(window, { longFrames });
+      const gaps = /** @type {number[]} */ ([]);
+      Object.assign(window, { longFrames, gaps });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longFrames.push(entry.duration);
       }).observe({ type: "long-animation-frame" });
+      // The time between frames from the press on: a frame under 50 ms is no long animation
+      // frame, and goes unreported there.
+      let last = performance.now();
+      const frame = (/** @type {number} */ now) => {
+        gaps.push(now - last);
+        last = now;
+        if (gaps.length < 60) requestAnimationFrame(frame);
+      };
       document.querySelector(/** @type {"div"} */ ("[role=spinbutton][aria-label=Day]"))?.focus();
+      addEventListener(
+        "keydown",
+        () => {
+          last = performance.now();
+          requestAnimationFrame(frame);
+        },
+        { once: true, capture: true },
+      );
     });
     await page.keyboard.press("ArrowUp");
     await page.waitForTimeout(1_500);
-    const frames = await page.evaluate(
-      () => /** @type {Window & { longFrames?: number[] }} */ (window).longFrames ?? [],
-    );
-    // A frame under 50 ms is no long animation frame, and none is reported.
-    longest.push(Math.max(0, ...frames));
+    const { longFrames, gaps } = await page.evaluate(() => {
+      const w = /** @type {Window & { longFrames?: number[], gaps?: number[] }} */ (window);
+      return { longFrames: w.longFrames ?? [], gaps: w.gaps ?? [] };
+    });
+    longest.push(Math.max(0, ...longFrames, ...gaps));
     await context.close();
   }
-  return `${median(longest).toFixed(0)} (${Math.max(...longest).toFixed(0)})`;
+  const sorted = [...longest].sort((a, b) => a - b);
+  const p90 = sorted[Math.ceil(sorted.length * 0.9) - 1] ?? Number.NaN;
+  const over = longest.filter((ms) => ms > 50).length;
+  return `${median(longest).toFixed(0)} / ${p90.toFixed(0)} / ${Math.max(...longest).toFixed(0)}, ${over} over 50`;
 }
 
 /**

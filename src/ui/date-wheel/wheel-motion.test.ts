@@ -397,6 +397,15 @@ describe("a column made anew on its own elements", () => {
       },
     ],
     [
+      "at a drag's release, whose choice made it anew",
+      ({ motion }) => {
+        motion.pointerDown(1, 50, 300, 0);
+        motion.pointerMove(1, 50, 300 - 3 * ROW, 20);
+        motion.pointerUp(1, 200);
+      },
+      ({ motion }) => motion.click(4.5 * ROW),
+    ],
+    [
       "mid-press",
       ({ motion }) => motion.pointerDown(1, 50, 300, 0),
       ({ motion }) => {

@@ -182,14 +182,16 @@ export class WheelMotion {
    * The column is made anew at `value` on its own elements, as a new column would stand: every
    * gesture and move under way is dropped (a press, a drag, a glide, a trackpad's stream, a
    * finger's scroll, the wait for quiet rows) and the rows stand on `value` in the middle round.
-   * The click that ends a press under way belongs to it, and picks nothing.
+   * The click that ends a press under way, or one just released, belongs to it, and picks
+   * nothing.
    */
   restart(range: WheelRange, value: number): void {
     this.stopWaitingForQuiet();
     const pressing = this.phase.kind === "pressed" || this.phase.kind === "dragging";
     this.range = range;
     this.chosen = undefined;
-    this.swallowClick = pressing;
+    // A press released just now, whose choice made the column anew, has its click still to come.
+    this.swallowClick ||= pressing;
     this.fingerOn = false;
     this.value = this.startRow(value);
     this.heading = this.value;
