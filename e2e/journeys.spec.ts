@@ -675,6 +675,43 @@ test("with reduced motion, a key moves the wheel to its row at once, without a g
   await expectSettled(d);
 });
 
+test("a focused column looks like its neighbours but for its ring, which stays clear of its step buttons", async ({
+  driver: d,
+  host,
+}) => {
+  await open(d, host);
+  await focus(d, "Month");
+  await d.press("Tab");
+  expect(await screen(d)).toMatchObject({ focused: "Day" });
+  const look = await d.run(() => {
+    const spins = [...document.querySelectorAll(".wheel-spin")];
+    const day = document.querySelector("[role=spinbutton][aria-label=Day]");
+    const ringBox = day?.closest(".wheel-window")?.getBoundingClientRect();
+    const steps = [...(day?.closest(".wheel-column")?.querySelectorAll(".wheel-step") ?? [])];
+    const overlaps = steps.filter((step) => {
+      const b = step.getBoundingClientRect();
+      return (
+        b.height > 0 && ringBox && b.bottom > ringBox.top + 0.5 && b.top < ringBox.bottom - 0.5
+      );
+    }).length;
+    return {
+      fades: new Set(
+        spins.map((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage),
+      ).size,
+      ring: getComputedStyle(day?.closest(".wheel-window") ?? document.body).outlineStyle,
+      overlaps,
+      // WebKitWebDriver's keys leave focus as a script's, which WebKit does not make visible.
+      visible: day?.matches(":focus-visible") ?? false,
+    };
+  }, undefined);
+  expect(look).toEqual({
+    fades: 1,
+    ring: look.visible ? "solid" : "none",
+    overlaps: 0,
+    visible: d.engine !== "webkit",
+  });
+});
+
 test("the Saved! bar waits while the keyboard or the pointer is on it, and hands focus back to Save as it goes", async ({
   driver: d,
   host,
