@@ -506,6 +506,30 @@ const SIZES: [width: number, height: number][] = [
   [2560, 1440],
 ];
 
+test("shows five rows on phone-sized windows, portrait and on its side, with the step buttons a mouse needs", async ({
+  driver: d,
+  host,
+}) => {
+  const rows: string[] = [];
+  for (const [width, height] of [
+    [320, 568],
+    [360, 560],
+    [390, 844],
+    [640, 360],
+  ] as const) {
+    await d.setViewport(width, height);
+    await open(d, host);
+    const shown = await d.run(() => {
+      const spin = document.querySelector("[role=spinbutton][aria-label=Day]");
+      const row = spin?.querySelector(".wheel-row")?.getBoundingClientRect().height ?? 1;
+      return Math.round((spin?.clientHeight ?? 0) / row);
+    }, undefined);
+    if (shown !== 5) rows.push(`${width}×${height}: ${shown} rows`);
+    for (const p of await readerProblems(d, false)) rows.push(`${width}×${height}: ${p}`);
+  }
+  expect(rows).toEqual([]);
+});
+
 test("fits every window from a small phone to a large desktop, with and without the message bar", async ({
   driver: d,
   host,

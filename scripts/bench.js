@@ -303,7 +303,7 @@ try {
         "—",
       ],
       ...Object.entries(firstPress).map(([user, frames]) => [
-        `first key press after opening, ${user} user: longest frame, median / p90 / max of ${FIRST_PRESS_LOADS} loads (ms)`,
+        `first key press after opening, ${user} user: longest frame, median / p90 / max of ${FIRST_PRESS_LOADS} loads (ms); loads over 50 ms`,
         frames,
         "—",
       ]),
@@ -781,6 +781,7 @@ async function interactionFigures(url, isApp) {
  */
 async function firstPressFrames(url, returning) {
   const longest = [];
+  let reported = 0;
   for (let load = 0; load < FIRST_PRESS_LOADS; load++) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -825,12 +826,15 @@ async function firstPressFrames(url, returning) {
       return { longFrames: w.longFrames ?? [], gaps: w.gaps ?? [] };
     });
     longest.push(Math.max(0, ...longFrames, ...gaps));
+    if (longFrames.length > 0) reported += 1;
     await context.close();
   }
   const sorted = [...longest].sort((a, b) => a - b);
   const p90 = sorted[Math.ceil(sorted.length * 0.9) - 1] ?? Number.NaN;
+  // Frames come on the display's beat: a gap of three beats at 60 Hz is 50.0 ms, two frames
+  // missed, which the long-animation-frame count tells from one over 50 ms of work.
   const over = longest.filter((ms) => ms > 50).length;
-  return `${median(longest).toFixed(0)} / ${p90.toFixed(0)} / ${Math.max(...longest).toFixed(0)}, ${over} over 50`;
+  return `${median(longest).toFixed(1)} / ${p90.toFixed(1)} / ${Math.max(...longest).toFixed(1)}; ${over} over 50, ${reported} a long animation frame`;
 }
 
 /**
