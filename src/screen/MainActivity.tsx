@@ -118,7 +118,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   override componentDidMount(): void {
     this._takeOverFromHotSwap();
-    // Nobody waits for the load: the screen is usable at once, and a failure leaves it at today.
+    // Nobody waits for the load: the screen is up at once, and a failure leaves it at today, saying so.
     this._loadDate()
       .catch((error: unknown) => this._loadFailed(error))
       .finally(() => this._settleReady(undefined));
