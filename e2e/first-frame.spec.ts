@@ -109,14 +109,30 @@ async function savedWithoutCopy(page: Page): Promise<void> {
 }
 
 test.describe("with the saved date in IndexedDB alone", () => {
-  for (const heldMs of [0, 200, 500, 2000]) {
-    test(`no count but the saved date's is ever painted, with the store ${heldMs ? `held ${heldMs} ms` : "free"}, under the worker`, async ({
+  for (const [heldMs, storage] of [
+    [0, "its copy removed"],
+    [200, "its copy removed"],
+    [500, "its copy removed"],
+    [2000, "its copy removed"],
+    [500, "localStorage refusing every call"],
+    [500, "localStorage full"],
+  ] as const) {
+    test(`no count but the saved date's is ever painted, with the store ${heldMs ? `held ${heldMs} ms` : "free"} and ${storage}, under the worker`, async ({
       page,
       context,
       baseURL,
     }) => {
-      // Or the copy was cleared, refused or could not be written.
       await savedWithoutCopy(page);
+      if (storage !== "its copy removed") {
+        const refusing = storage === "localStorage refusing every call";
+        await page.addInitScript((refusing) => {
+          const refuse = () => {
+            throw new DOMException("refused", refusing ? "SecurityError" : "QuotaExceededError");
+          };
+          Storage.prototype.setItem = refuse;
+          if (refusing) Storage.prototype.getItem = refuse;
+        }, refusing);
+      }
       if (heldMs) await holdStore(context, baseURL ?? "", heldMs);
       await page.goto("./");
       await expect(countdown(page)).toHaveText("3 days until", { timeout: heldMs + 5_000 });
