@@ -87,9 +87,23 @@ describe("a page whose code does not load", () => {
     expect(said()).toBe("Tallyday could not load. Reload the page to try again.");
   });
 
-  it("takes no other file's error for its own", () => {
+  it.each<[string, () => void]>([
+    [
+      "another file's",
+      () => dispatchEvent(new ErrorEvent("error", { filename: "https://elsewhere.example/x.js" })),
+    ],
+    [
+      "its own, once it has loaded and run",
+      () => {
+        document.querySelector("script")?.dispatchEvent(new Event("load"));
+        dispatchEvent(
+          new ErrorEvent("error", { filename: new globalThis.URL(fileUrl(), location.href).href }),
+        );
+      },
+    ],
+  ])("takes no failure to load from an error of %s", (_name, error) => {
     started();
-    dispatchEvent(new ErrorEvent("error", { filename: "https://elsewhere.example/x.js" }));
+    error();
     expect(said()).toBeUndefined();
   });
 });

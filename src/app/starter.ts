@@ -54,16 +54,19 @@ export function startScreen(url: string, mark: string, tries: string): void {
       if (sessionStorage.getItem(tries) !== null) location.reload();
     }, wait);
   };
-  // A file that is not there fails its script; one with the wrong bytes fails as it runs.
+  // A file that is not there fails its script; one with the wrong bytes fails as it runs, which
+  // comes before its script's `load`. An error of the code's after that is no failure to load.
   const file = new URL(url, location.href).href;
-  addEventListener("error", (event) => {
+  const onError = (event: ErrorEvent) => {
     if (event.filename === file) fail();
-  });
+  };
+  addEventListener("error", onError);
   const start = () => {
     const script = document.createElement("script");
     script.type = "module";
     script.src = url;
     script.onerror = fail;
+    script.onload = () => removeEventListener("error", onError);
     document.body.append(script);
   };
   if (document.hidden) {
