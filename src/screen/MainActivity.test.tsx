@@ -778,6 +778,26 @@ describe("before the stored date is known", () => {
     },
   );
 
+  it("shows today, saying so, when the store has not answered in five seconds, and the store's date once it does", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const saved = memoryStore({ date: MARCH_9 });
+    const held = heldOpener(saved);
+    await mount(held.open, undefined, UNKNOWN);
+    await act(async () => {
+      vi.advanceTimersByTime(4_999);
+    });
+    expect(line()).toBe("");
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect([line(), spin("Day")?.getAttribute("aria-valuenow")]).toEqual(["0 days until", "2"]);
+    expect(message()).toBe("Couldn't read the saved date");
+    held.finish();
+    await settle();
+    expect(line()).toBe("7 days until");
+    expect(message()).toBe("");
+  });
+
   it("a Save pressed on the copy's date before the store opens stores that date, naming what it replaced", async () => {
     const saved = memoryStore({ date: MARCH_9 });
     const held = heldOpener(saved);

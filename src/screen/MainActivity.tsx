@@ -57,6 +57,14 @@ export interface MainActivityProps {
  */
 const ANNOUNCE_AFTER_MS = 700;
 
+/**
+ * How long a screen that knows no date waits for the store before it shows today, saying that
+ * the saved date could not be read: WebKit's IndexedDB has been known at times never to answer
+ * an opening, and a screen must not stay without a wheel for that. The store's answer, if it
+ * comes later, still has the last word.
+ */
+const STORE_WAIT_MS = 5000;
+
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {
   return h(_MainActivityState, props);
@@ -103,6 +111,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _focusedPart: WheelPart | undefined;
   /** Takes down the bar's word that the date is still being read, once it is known. */
   private _dismissStillReading: Dismiss | undefined;
+  /** Takes down the bar's word that the saved date could not be read, once the store answers. */
+  private _dismissReadFailed: Dismiss | undefined;
 
   constructor(props: MainActivityProps) {
     super(props);
@@ -123,6 +133,12 @@ export class _MainActivityState extends Component<MainActivityProps> {
       .catch((error: unknown) => this._loadFailed(error))
       .finally(() => this._settleReady(undefined));
     void this._watchDay();
+    if (this._session.date === undefined) {
+      const wait = setTimeout(() => {
+        if (this._session.date === undefined) this._showToday();
+      }, STORE_WAIT_MS);
+      this._stops.push(() => clearTimeout(wait));
+    }
   }
 
   override componentWillUnmount(): void {
@@ -146,6 +162,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     if (session.unsaved !== before.unsaved) this.props.onUnsavedPick?.(session.unsaved);
     if (session.date !== before.date) this.forceUpdate();
     if (before.date === undefined && session.date !== undefined) this._dismissStillReading?.();
+    if (session.store && !before.store) this._dismissReadFailed?.();
     return effect;
   };
 
@@ -315,7 +332,13 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _loadFailed(error: unknown): void {
     reportLoadFailure(error);
     if (error instanceof PageLeftError || this._session.store) return;
-    if (this._change(openFailed).kind === "unread") this._messages.show({ text: READ_FAILED });
+    this._showToday();
+  }
+
+  /** A screen still without a date goes to today, and says the saved date could not be read. */
+  private _showToday(): void {
+    if (this._change(openFailed).kind !== "unread") return;
+    this._dismissReadFailed = this._messages.show({ text: READ_FAILED });
   }
 
   /**
