@@ -20,13 +20,14 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { Capabilities } from "selenium-webdriver";
+import { Capabilities, Key } from "selenium-webdriver";
 import { executablePath, miniBrowserPath } from "../e2e/host/executables.js";
 import { launchFirefox, newWebKitSession, startWebKitService } from "../e2e/host/launch.js";
 import { serveFolder } from "../e2e/host/static-server.js";
 import {
   inReadScreen,
   inSeedStoredDate,
+  inWaitForStartUp,
   inWaitForWorker,
   lineBetween,
   STORAGE,
@@ -44,6 +45,8 @@ const FIRST_PRESS_LOADS = 20;
  * at 11 loads its ratio moved by 0.15 from run to run, at 61 by 0.02. Its row loads more.
  */
 const WEBKIT_LOADS_TIMES = 5;
+/** Loads measured for WebKit's first key press against a later one. */
+const WEBKIT_PRESS_LOADS = 10;
 const CPU_SLOWDOWN = 4;
 /** Lighthouse's mobile network: what a phone on a slow connection pays per response. */
 const SLOW_NETWORK = {
@@ -312,6 +315,17 @@ try {
         "DOM nodes / elements",
         `${interaction.domNodes} / ${interaction.elements}`,
         `${floorFigures.domNodes} / ${floorFigures.elements}`,
+      ],
+    ],
+  );
+  const webkitPresses = await webkitPressCosts(pages.app.url);
+  printTable(
+    ["WebKit, returning user", "first key press after opening", "a later key press"],
+    [
+      [
+        `key press to the frame after it, median (max) of ${WEBKIT_PRESS_LOADS} loads (ms)`,
+        webkitPresses.first,
+        webkitPresses.later,
       ],
     ],
   );
@@ -648,6 +662,46 @@ async function webkitLoader(url, wanted, seeded, { hasWorker, registers }) {
       await session.get("about:blank");
     },
   };
+}
+
+/**
+ * What the first key press after opening costs in WebKitGTK against a later one (the third, a
+ * moment later): from the key's arrival to the frame after it, as the page reads it. WebKit
+ * has no long-animation-frame timing, so the page times the press itself.
+ * @param {string} url
+ */
+async function webkitPressCosts(url) {
+  webkit ??= await startWebKit();
+  const { session } = webkit;
+  const first = [];
+  const later = [];
+  for (let load = 0; load < WEBKIT_PRESS_LOADS; load++) {
+    await session.get("about:blank");
+    await session.get(url);
+    await session.executeAsyncScript(
+      `const done = arguments[arguments.length - 1];
+       (${inWaitForStartUp.toString()})(arguments[0]).then(() => done(), () => done());`,
+      STORAGE,
+    );
+    await session.executeScript(`
+      window.pressCosts = [];
+      addEventListener("keydown", () => {
+        const start = performance.now();
+        requestAnimationFrame(() => setTimeout(() => pressCosts.push(performance.now() - start)));
+      }, true);
+      document.querySelector("[role=spinbutton][aria-label=Day]").focus();`);
+    for (let press = 0; press < 3; press++) {
+      await session.switchTo().activeElement().sendKeys(Key.ARROW_UP);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    }
+    const costs = /** @type {number[]} */ (await session.executeScript("return pressCosts"));
+    if (costs.length < 3) throw new Error(`WebKit timed ${costs.length} of 3 key presses`);
+    first.push(costs[0] ?? Number.NaN);
+    later.push(costs[2] ?? Number.NaN);
+  }
+  await session.get("about:blank");
+  const said = (/** @type {number[]} */ ms) => `${fmt(median(ms))} (${fmt(Math.max(...ms))})`;
+  return { first: said(first), later: said(later) };
 }
 
 /** In the page: registers the thin page's worker, which the page itself, having no script, does not. */
