@@ -79,6 +79,21 @@ function firstBuild(openStore: PreferenceStoreOpener, start: Start = NOTHING_STO
   return [line(), spin("Day")?.getAttribute("aria-valuenow")];
 }
 
+/**
+ * An opener held until the test lets it answer, as IndexedDB held by another connection, or
+ * fail, as one that cannot be opened.
+ */
+function heldOpener(saved: ReturnType<typeof memoryStore>) {
+  let finish: () => void = () => undefined;
+  let fail: () => void = () => undefined;
+  const open: PreferenceStoreOpener = () =>
+    new Promise((resolve, reject) => {
+      finish = () => resolve(saved.open());
+      fail = () => reject(new DOMException("IndexedDB is not available", "UnknownError"));
+    });
+  return { open, finish: () => finish(), fail: () => fail() };
+}
+
 /** An opener that has not answered yet. */
 const neverOpens: PreferenceStoreOpener = () => new Promise(() => undefined);
 
@@ -564,16 +579,6 @@ describe("a press between two states", () => {
   const MARCH_9 = "2026-03-09 00:00:00.000";
   const MARCH_9_SAID = "Monday, March 9, 2026";
 
-  /** An opener held until the test lets it answer, as IndexedDB held by another connection. */
-  function heldOpener(saved: ReturnType<typeof memoryStore>) {
-    let finish: () => void = () => undefined;
-    const open: PreferenceStoreOpener = () =>
-      new Promise((resolve) => {
-        finish = () => resolve(saved.open());
-      });
-    return { open, finish: () => finish() };
-  }
-
   it.each<[string, Start, string]>([
     [
       "another tab saved while this one started",
@@ -728,18 +733,6 @@ describe("a press between two states", () => {
 
 describe("before the stored date is known", () => {
   const MARCH_9 = "2026-03-09 00:00:00.000";
-
-  /** An opener held until the test lets it answer, or fail. */
-  function heldOpener(saved: ReturnType<typeof memoryStore>) {
-    let finish: () => void = () => undefined;
-    let fail: () => void = () => undefined;
-    const open: PreferenceStoreOpener = () =>
-      new Promise((resolve, reject) => {
-        finish = () => resolve(saved.open());
-        fail = () => reject(new DOMException("IndexedDB is not available", "UnknownError"));
-      });
-    return { open, finish: () => finish(), fail: () => fail() };
-  }
 
   it("shows no count and no wheel, and Save stores nothing but says why; then the store's date", async () => {
     const saved = memoryStore({ date: MARCH_9 });
