@@ -5,7 +5,8 @@
 // which reads the same copy with the full date rules, fills in the line.
 //
 // It is a second copy of three rules of `src/dates/`: the line's wording and its day count
-// (`countdown.ts`) and the stored text's pattern (`stored-date.ts`). Change one and change the
+// (`countdown.ts`) and the stored text's pattern (`stored-date.ts`); and of what counts as a
+// first visit (`isFirstVisit` in `src/platform/quick-copy.ts`). Change one and change the
 // other: `first-line.test.ts` holds this copy to the screen's own line over stored texts in
 // eight zones, and fails wherever the two part.
 

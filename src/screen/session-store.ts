@@ -60,7 +60,7 @@ export function openedUnreadable(session: Session, now: StoredDateTime): Session
   if (session.picked || session.pressedEarly) {
     return { session: { ...session, store: { ...store, base: session.starting } }, effect: NONE };
   }
-  return { session: { ...session, date: now, store }, effect: { kind: "unread", date: now } };
+  return { session: { ...session, date: now, store }, effect: { kind: "unread" } };
 }
 
 /**

@@ -59,8 +59,8 @@ export type SessionEffect =
   | { readonly kind: "replaced"; readonly unseen: StoredDateTime; readonly text: string }
   /** The store no longer holds `text`, which the screen showed as saved; it can be stored again. */
   | { readonly kind: "emptied"; readonly text: string }
-  /** The stored date could not be read: the screen is on `date`, today, and says so. */
-  | { readonly kind: "unread"; readonly date: StoredDateTime };
+  /** The stored date could not be read: the screen is on today, and says so. */
+  | { readonly kind: "unread" };
 
 /** A change's outcome: the new session and its effect. */
 export interface SessionStep {
@@ -119,5 +119,5 @@ export function pressedSave(session: Session): SessionStep {
  */
 export function openFailed(session: Session, now: StoredDateTime): SessionStep {
   if (session.date !== undefined) return { session, effect: NONE };
-  return { session: { ...session, date: now }, effect: { kind: "unread", date: now } };
+  return { session: { ...session, date: now }, effect: { kind: "unread" } };
 }
