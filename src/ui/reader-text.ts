@@ -11,14 +11,6 @@
 const watchers = new Set<() => void>();
 let stopProbes: (() => void) | undefined;
 
-/** How much a text-only zoom enlarges text, as the zoom probe reads it: 1 without one. */
-let zoom = 1;
-
-/** How much a browser's text-only zoom enlarges text: 1 without one. */
-export function textZoom(): number {
-  return stopProbes ? zoom : readZoom(makeZoomProbe());
-}
-
 /**
  * Calls `onChange` whenever the reader's text size or text-only zoom may have changed; not at
  * the start. Returns a function that stops.
@@ -48,12 +40,19 @@ function startProbes(): () => void {
   });
   const rootEms = document.createElement("i");
   Object.assign(rootEms.style, { display: "block", width: "10rem", height: "1px" });
-  const zoomProbe = makeZoomProbe();
+  const zoomProbe = document.createElement("i");
+  Object.assign(zoomProbe.style, {
+    display: "block",
+    fontSize: "100px",
+    width: "1em",
+    height: "1px",
+  });
   holder.append(rootEms, zoomProbe);
   document.body.append(holder);
+  // How much a text-only zoom enlarges text: 1 without one.
   const update = () => {
-    zoom = readZoom(zoomProbe);
-    document.documentElement.style.setProperty("--text-zoom", String(zoom));
+    const zoom = Number.parseFloat(getComputedStyle(zoomProbe).fontSize) / 100;
+    document.documentElement.style.setProperty("--text-zoom", String(zoom > 0 ? zoom : 1));
   };
   update();
   if (typeof ResizeObserver !== "function") return () => holder.remove();
@@ -73,19 +72,4 @@ function startProbes(): () => void {
     observer.disconnect();
     holder.remove();
   };
-}
-
-function makeZoomProbe(): HTMLElement {
-  const probe = document.createElement("i");
-  Object.assign(probe.style, { display: "block", fontSize: "100px", width: "1em", height: "1px" });
-  return probe;
-}
-
-/** The zoom a probe of a 100 px font reads; a probe not in the page is measured on a visit. */
-function readZoom(probe: HTMLElement): number {
-  const visiting = !probe.isConnected;
-  if (visiting) document.documentElement.append(probe);
-  const read = Number.parseFloat(getComputedStyle(probe).fontSize) / 100;
-  if (visiting) probe.remove();
-  return read > 0 ? read : 1;
 }

@@ -2,7 +2,7 @@ import { Component, type JSX } from "preact";
 import { type CalendarDate, dayNumber, daysInMonth, isSameDate } from "../../dates/calendar";
 import { FIRST_DAY, LAST_DAY } from "../../dates/plain-date-time";
 import { fullDate, monthName } from "../../dates/us-english";
-import { textZoom, watchReaderText } from "../reader-text";
+import { watchReaderText } from "../reader-text";
 import { WheelColumn } from "./WheelColumn";
 import { wheelRowPx, wheelRows } from "./wheel-geometry";
 import "./date-wheel.css";
@@ -56,7 +56,6 @@ export class DateWheel extends Component<DateWheelProps> {
   private firstYear = FIRST_YEAR;
   private lastYear = LAST_YEAR;
   private rowPx = wheelRowPx();
-  private textZoom = textZoom();
   private rows = wheelRows();
   private identity = this.props.identity;
   private stopTextWatch: (() => void) | undefined;
@@ -99,7 +98,6 @@ export class DateWheel extends Component<DateWheelProps> {
         style={{
           "--wheel-row": `${this.rowPx}px`,
           "--wheel-rows": this.rows,
-          "--text-zoom": this.textZoom,
         }}
         onFocusIn={this.onFocusIn}
         onFocusOut={this.onFocusOut}
@@ -158,12 +156,11 @@ export class DateWheel extends Component<DateWheelProps> {
 
   /** The reader's text or the window changed: the wheel is built again if its geometry did. */
   private readonly remeasure = () => {
+    // The text-only zoom itself is the root's `--text-zoom`, which the stylesheet reads.
     const rowPx = wheelRowPx();
-    const zoom = textZoom();
     const rows = wheelRows();
-    if (rowPx === this.rowPx && zoom === this.textZoom && rows === this.rows) return;
+    if (rowPx === this.rowPx && rows === this.rows) return;
     this.rowPx = rowPx;
-    this.textZoom = zoom;
     this.rows = rows;
     this.forceUpdate();
   };
