@@ -1,6 +1,7 @@
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   column,
   countdown,
@@ -16,7 +17,7 @@ import { serveFolder } from "./host/static-server.js";
 const site = useDeployFolder();
 const deploy = site.deploy;
 
-async function expectApp(page: Page, line = "0 days until") {
+async function expectApp(page: Page, line = lineOf(0)) {
   await expect(countdown(page)).toHaveText(line);
   await expect(column(page, "Day")).toBeVisible();
 }

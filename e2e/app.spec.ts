@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, expect, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import { cacheName } from "../src/platform/worker-names.js";
 import {
   collectErrors,
@@ -63,13 +64,13 @@ test.describe("from a static host", () => {
     try {
       const errors = collectErrors(page);
       await page.goto(host.url);
-      await expect(countdown(page)).toHaveText("0 days until");
+      await expect(countdown(page)).toHaveText(lineOf(0));
       await waitForServiceWorker(page);
       const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
       expect(scope).toBe(host.url);
       await context.setOffline(true);
       await page.reload();
-      await expect(countdown(page)).toHaveText("0 days until");
+      await expect(countdown(page)).toHaveText(lineOf(0));
       expect(errors).toEqual([]);
     } finally {
       await host.close();
@@ -87,7 +88,7 @@ test.describe("from a static host", () => {
       await pressSave(first);
       const saved = await storedDate(first);
       const line = await countdown(first).textContent();
-      expect(line).toMatch(/^36[56] days until$/);
+      expect([lineOf(365), lineOf(366)]).toContain(line);
 
       // The next build: another page and so another worker.
       await makeNextBuild(work);
@@ -143,7 +144,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
     test("passes an accessibility scan", async ({ page }) => {
       await page.goto("./");
-      await expect(countdown(page)).toHaveText("0 days until");
+      await expect(countdown(page)).toHaveText(lineOf(0));
       const results = await new AxeBuilder({ page }).analyze();
       expect(
         results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
@@ -182,7 +183,9 @@ test("loads nothing from another origin and breaks no rule of its security polic
   await page.keyboard.press("ArrowUp");
   await pressSave(page);
   await page.reload();
-  await expect(countdown(page)).toHaveText(/days until/);
+  await expect
+    .poll(() => countdown(page).textContent())
+    .toMatch(new RegExp(`^(${lineOf(365)}|${lineOf(366)})$`));
   expect([...origins]).toEqual([new URL(page.url()).origin]);
   expect(errors).toEqual([]);
   const policy = await page

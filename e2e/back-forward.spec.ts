@@ -1,4 +1,5 @@
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   column,
   countdown,
@@ -51,7 +52,7 @@ async function openApp(baseURL: string | undefined) {
   const page = await context.newPage();
   await page.clock.install({ time: MARCH_2_2026_10AM_NEW_YORK });
   await page.goto("./");
-  await expect(countdown(page)).toHaveText("0 days until");
+  await expect(countdown(page)).toHaveText(lineOf(0));
   // At rest as a returning user's page is: the store open (it has left its quick copy), and the
   // worker in control, whose first claim would otherwise take a cached page out of the cache.
   await expect
@@ -67,7 +68,7 @@ test("leaving and coming back restores the page from the back/forward cache", as
   const { context, page } = await openApp(baseURL);
   try {
     expect(await leaveAndComeBack(page)).toBe(true);
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
   } finally {
     await context.close();
   }
@@ -79,10 +80,10 @@ test("a page restored on a later day shows that day's line at once", async ({ ba
     // Set as the page is left: a page in the cache hears nothing of the clock. Nothing rebuilds
     // the line in the moment before it goes.
     await page.clock.setFixedTime(new Date("2026-03-04T09:00:00-05:00"));
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     const restored = await leaveAndComeBack(page);
     expect(restored).toBe(true);
-    await expect(countdown(page)).toHaveText("2 days since");
+    await expect(countdown(page)).toHaveText(lineOf(-2));
   } finally {
     await context.close();
   }
@@ -104,7 +105,7 @@ test("a page restored after another tab saved shows what was saved", async ({ ba
       await other.close();
     });
     expect(restored).toBe(true);
-    await expect(countdown(page)).toHaveText("1 day until");
+    await expect(countdown(page)).toHaveText(lineOf(1));
   } finally {
     await context.close();
   }

@@ -13,10 +13,12 @@ const DIST = join(import.meta.dirname, "..", "dist");
  * The gzip bytes of the page itself, which alone paints the countdown line. Raised from 4,000
  * for the page's own recovery when the screen's code does not load (an upload caught half-way,
  * wrong bytes from a host), which must be in the page, since that code is what failed (260),
- * and the first script's mark of a stored date, without which it would paint a first visit's
- * count over a saved one (40).
+ * the first script's mark of a stored date, without which it would paint a first visit's count
+ * over a saved one (40), and the line's wording, its day count and the stored text's whole
+ * form, which the first script takes from the screen's own modules rather than keeping a copy
+ * that a change could miss (160).
  */
-const PAGE_BUDGET = 4_200;
+const PAGE_BUDGET = 4_400;
 /**
  * The gzip bytes of the whole first load, up to a usable wheel: the page and the screen's code.
  * Room for what the wheel and the bar still need to work as a phone's own wheel does, for
@@ -30,9 +32,10 @@ const PAGE_BUDGET = 4_200;
  * while it is open, its rows decided from the window in the reader's em and the title kept
  * whole, 420, its identity carried out on its own elements, so the first change makes none,
  * 140, the bar's Escape and the wheel's word at the ends of its years, 135, and the rows'
- * contrast, focus ring and chevrons, 70), not for a new dependency.
+ * contrast, focus ring and chevrons, 70, and the page's share of the line's rules, 170), not
+ * for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 20_050;
+const FIRST_LOAD_BUDGET = 20_250;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -1,6 +1,7 @@
 import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   column,
   countdown,
@@ -72,7 +73,7 @@ test("a deploy caught half-way installs nothing, and the app ends on the new bui
     expect(await checkForNewBuild(page)).toBe("install failed");
     await context.setOffline(true);
     await page.reload();
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     expect(await isStyled(page)).toBe(true);
     expect(await isNextBuild(page)).toBe(false);
     await context.setOffline(false);
@@ -99,7 +100,7 @@ test("is styled under a host's own policy that allows only the site's files, off
   try {
     await page.goto(host.url);
     await expect.poll(() => isStyled(page)).toBe(true);
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     const wheel = await page.locator(".date-wheel").boundingBox();
     expect(wheel?.height ?? 0).toBeLessThan(400);
     await waitForServiceWorker(page);
@@ -150,7 +151,7 @@ test("a tab that a hard reload took past the worker takes the next build like an
     await waitForServiceWorker(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.reload", { ignoreCache: true });
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     // Its store and the update flow are running before the deploy.
     await expect.poll(() => storeOpen(page)).toBe(true);

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   countdown,
   pressSave,
@@ -52,14 +53,12 @@ for (const warm of [false, true]) {
     if (warm) await waitForServiceWorker(page);
     for (let i = 0; i < 3; i++) {
       if (i > 0) await page.reload();
-      await expect(countdown(page)).toHaveText("3 days until");
+      await expect(countdown(page)).toHaveText(lineOf(3));
       await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute(
         "aria-valuenow",
         "5",
       );
-      await expect
-        .poll(() => linesSeen(page))
-        .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+      await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(3)], painted: [lineOf(3)] });
     }
   });
 }
@@ -75,7 +74,7 @@ test("with every script and stylesheet held back, a returning user's page shows 
   );
   // Not waiting for the load event, which waits for the held script.
   await page.goto("./", { waitUntil: "commit" });
-  await expect(countdown(page)).toHaveText("3 days until");
+  await expect(countdown(page)).toHaveText(lineOf(3));
   // The request may reach the route a moment after the inline script has written the line.
   await expect
     .poll(() => held.length, { message: "the page asked for its script" })
@@ -87,9 +86,7 @@ test("with every script and stylesheet held back, a returning user's page shows 
   }));
   expect(look.line).toBe("28px");
   expect(look.titleBar).not.toBe("rgba(0, 0, 0, 0)");
-  await expect
-    .poll(() => linesSeen(page))
-    .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+  await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(3)], painted: [lineOf(3)] });
   for (const release of held.splice(0)) release();
   await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "5");
 });
@@ -135,10 +132,8 @@ test.describe("with the saved date in IndexedDB alone", () => {
       }
       if (heldMs) await holdStore(context, baseURL ?? "", heldMs);
       await page.goto("./");
-      await expect(countdown(page)).toHaveText("3 days until", { timeout: heldMs + 5_000 });
-      await expect
-        .poll(() => linesSeen(page))
-        .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+      await expect(countdown(page)).toHaveText(lineOf(3), { timeout: heldMs + 5_000 });
+      await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(3)], painted: [lineOf(3)] });
     });
   }
 
@@ -151,13 +146,11 @@ test.describe("with the saved date in IndexedDB alone", () => {
       await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
       // A visit of the app's that found the date leaves its mark; then the copy goes.
       await page.goto("./");
-      await expect(countdown(page)).toHaveText("3 days until");
+      await expect(countdown(page)).toHaveText(lineOf(3));
       await page.evaluate((names) => localStorage.removeItem(names.copy), STORAGE);
       await page.reload();
-      await expect(countdown(page)).toHaveText("3 days until");
-      await expect
-        .poll(() => linesSeen(page))
-        .toEqual({ seen: ["3 days until"], painted: ["3 days until"] });
+      await expect(countdown(page)).toHaveText(lineOf(3));
+      await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(3)], painted: [lineOf(3)] });
     });
   });
 
@@ -172,10 +165,10 @@ test.describe("with the saved date in IndexedDB alone", () => {
     // Forced: Playwright waits for a button marked as not usable yet, which a user need not.
     await page.getByRole("button", { name: "Save", exact: true }).click({ force: true });
     await expect(page.getByRole("status")).toHaveText("Still reading the saved date");
-    await expect(countdown(page)).toHaveText("3 days until", { timeout: 6_000 });
+    await expect(countdown(page)).toHaveText(lineOf(3), { timeout: 6_000 });
     expect(await storedDate(page)).toBe("2026-03-05 00:00:00.000");
     await page.reload();
-    await expect(countdown(page)).toHaveText("3 days until");
+    await expect(countdown(page)).toHaveText(lineOf(3));
   });
 });
 
@@ -183,18 +176,14 @@ test("a new user's first line is today's, and a later save is the next start's f
   page,
 }) => {
   await page.goto("./");
-  await expect(countdown(page)).toHaveText("0 days until");
-  await expect
-    .poll(() => linesSeen(page))
-    .toEqual({ seen: ["0 days until"], painted: ["0 days until"] });
+  await expect(countdown(page)).toHaveText(lineOf(0));
+  await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(0)], painted: [lineOf(0)] });
   await page.getByRole("spinbutton", { name: "Day" }).focus();
   await page.keyboard.press("ArrowUp");
   await pressSave(page);
   await page.reload();
-  await expect(countdown(page)).toHaveText("1 day until");
-  await expect
-    .poll(() => linesSeen(page))
-    .toEqual({ seen: ["1 day until"], painted: ["1 day until"] });
+  await expect(countdown(page)).toHaveText(lineOf(1));
+  await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(1)], painted: [lineOf(1)] });
 });
 
 test.describe("a page whose code does not load", () => {
@@ -218,7 +207,7 @@ test.describe("a page whose code does not load", () => {
       await expect(page.getByRole("button", { name: "Save", exact: true })).toBeVisible({
         timeout: 10_000,
       });
-      await expect(countdown(page)).toHaveText("0 days until");
+      await expect(countdown(page)).toHaveText(lineOf(0));
       await expect(page.getByRole("alert")).toHaveCount(0);
     });
   }

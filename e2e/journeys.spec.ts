@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { lineOf } from "../src/dates/line-wording.js";
 import { WINDOW_ROWS } from "../src/ui/date-wheel/row-window";
 import type { Driver } from "./drivers/driver";
 import { expect, test } from "./fixtures";
@@ -45,7 +46,7 @@ test("opens on today, with every column on today's row, load after load", async 
   for (let load = 0; load < 8; load++) {
     if (load > 0) await d.reload();
     const s = await expectSettled(d, { Year: now.year, Month: now.month, Day: now.day });
-    expect(s.line, `load ${load + 1}`).toBe("0 days until");
+    expect(s.line, `load ${load + 1}`).toBe(lineOf(0));
   }
 });
 
@@ -206,7 +207,7 @@ test("keeps a saved date across a reload, and Reset's moment after it", async ({
   await d.reload();
   const now = await today(d);
   const reset = await expectSettled(d, { Year: now.year, Month: now.month, Day: now.day });
-  expect(reset.line).toBe("0 days until");
+  expect(reset.line).toBe(lineOf(0));
 });
 
 test("saves again after the database was deleted under the open app, and a reload opens on that date", async ({
@@ -454,7 +455,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         expect(seen.background).toBeGreaterThan(0.8);
         expect(seen.line).toBeLessThan(0.5);
       }
-      expect(seen.largest).toEqual(["0 days until"]);
+      expect(seen.largest).toEqual([lineOf(0)]);
     });
 
     test("passes an accessibility scan, with and without the message bar", async ({

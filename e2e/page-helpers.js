@@ -2,6 +2,8 @@
 // Each `in*` function runs inside the page, so it is self-contained and takes one JSON argument;
 // callers hand it to their own automation (`page.evaluate`, a driver's `run`). Plain JavaScript,
 // so that the benchmark imports it without a compile step.
+
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   DATABASE_NAME,
   DATE_KEY,
@@ -124,9 +126,7 @@ export function lineBetween(chosen, today) {
     date.setUTCFullYear(d.year);
     return Math.round(date.getTime() / 86_400_000);
   };
-  const days = dayNumber(chosen) - dayNumber(today);
-  const count = Math.abs(days);
-  return `${count} ${count === 1 ? "day" : "days"} ${days >= 0 ? "until" : "since"}`;
+  return lineOf(dayNumber(chosen) - dayNumber(today));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   collectErrors,
   column,
@@ -27,18 +28,18 @@ test("restores the moment of a Reset rather than the saved date", async ({ page 
   await page.clock.setFixedTime(new Date("2026-03-02T17:45:30.250-05:00"));
   await page.getByRole("button", { name: "Reset" }).click();
   await expect(status(page)).toHaveText("");
-  await expect(countdown(page)).toHaveText("29 days until");
+  await expect(countdown(page)).toHaveText(lineOf(29));
   await expect.poll(() => storedDate(page)).toMatch(/^2026-03-02 17:45:30\.250(\d{3})?$/);
 
   await page.reload();
-  await expect(countdown(page)).toHaveText("0 days until");
+  await expect(countdown(page)).toHaveText(lineOf(0));
   await expectWheelAt(page, "March", 2, 2026);
 });
 
 test("starts at today on a first run with empty storage", async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto("./");
-  await expect(countdown(page)).toHaveText("0 days until");
+  await expect(countdown(page)).toHaveText(lineOf(0));
   await expectWheelAt(page, "March", 2, 2026);
   expect(await storedDate(page)).toBeUndefined();
   expect(errors).toEqual([]);
@@ -56,13 +57,13 @@ for (const [name, bad, copyOfADate] of [
     await putStoredDate(page, bad, { quickCopy: copyOfADate ? "untouched" : true });
     const errors = collectErrors(page);
     await page.goto("./");
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     await expect.poll(() => errors.length).toBeGreaterThan(0);
     expect(errors[0]).toContain("the saved date could not be restored");
 
     await column(page, "Day").focus();
     await page.keyboard.press("ArrowUp");
-    await expect(countdown(page)).toHaveText("1 day until");
+    await expect(countdown(page)).toHaveText(lineOf(1));
     await pressSave(page);
     expect(await storedDate(page)).toBe("2026-03-03 00:00:00.000");
     // The load ended long before a Save could succeed: its failure was reported just once.
@@ -75,14 +76,14 @@ test("shows a stored date with a zone designator and saves it back with a Z", as
   await page.goto("./");
   // 01:30 at +05:30 is 20:00 UTC on 4 March: the date held is that UTC date.
   await expectWheelAt(page, "March", 4, 2026);
-  await expect(countdown(page)).toHaveText("2 days until");
+  await expect(countdown(page)).toHaveText(lineOf(2));
   await pressSave(page);
   expect(await storedDate(page)).toBe("2026-03-04 20:00:00.000Z");
 });
 
 test("says Saving… while the write waits behind another, then Saved!", async ({ page }) => {
   await page.goto("./");
-  await expect(countdown(page)).toHaveText("0 days until");
+  await expect(countdown(page)).toHaveText(lineOf(0));
   // The store has opened once it has left its quick copy (the faked clock has no marks).
   await expect.poll(async () => (await page.evaluate(inReadCopy, STORAGE)).copy).not.toBeNull();
   // Another connection's write holds the store, as a busy disk or another tab's long write
@@ -141,7 +142,7 @@ test("with no channel between tabs and no room for the copy, a tab looks at the 
   await other.clock.setFixedTime(MARCH_2_2026_10AM_NEW_YORK);
   for (const tab of [page, other]) {
     await tab.goto("./");
-    await expect(countdown(tab)).toHaveText("0 days until");
+    await expect(countdown(tab)).toHaveText(lineOf(0));
   }
   await column(page, "Day").focus();
   await page.keyboard.press("ArrowUp");

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   column,
   countdown,
@@ -21,7 +22,7 @@ test("opens on the one screen with today's countdown", async ({ page }) => {
   await expect(page).toHaveTitle("Tallyday");
   await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
   await expect(page.getByRole("heading", { name: "Tallyday" })).toBeVisible();
-  await expect(countdown(page)).toHaveText("0 days until");
+  await expect(countdown(page)).toHaveText(lineOf(0));
   await expectWheelAt(page, "March", 2, 2026);
   await expect(page.getByRole("group", { name: "Date, Monday, March 2, 2026" })).toBeVisible();
   for (const name of ["Month", "Day", "Year"] as const) {
@@ -40,7 +41,7 @@ test("moves a day the month lacks back to the month's last day", async ({ page }
   await page.keyboard.press("ArrowDown");
   await expectWheelAt(page, "February", 28, 2026);
   await expect(column(page, "Day")).toHaveAttribute("aria-valuemax", "28");
-  await expect(countdown(page)).toHaveText("2 days since");
+  await expect(countdown(page)).toHaveText(lineOf(-2));
 
   // Landing on the dimmed 30th rolls back to the 28th; in a leap year the 29th stays.
   await scrollColumnTo(page, "Day", 29 * WHEEL_ROW_PX);
@@ -61,7 +62,7 @@ test("follows a touch fling, a mouse wheel, a drag and a click", async ({ page }
   // A fling that comes to rest three rows further on.
   await scrollColumnTo(page, "Day", 4 * WHEEL_ROW_PX);
   await expectWheelAt(page, "March", 5, 2026);
-  await expect(countdown(page)).toHaveText("3 days until");
+  await expect(countdown(page)).toHaveText(lineOf(3));
 
   // One notch of a mouse wheel is one row.
   const day = column(page, "Day");
@@ -90,7 +91,7 @@ test("follows a touch fling, a mouse wheel, a drag and a click", async ({ page }
   if (!year) throw new Error("no year column");
   await page.mouse.click(year.x + year.width / 2, year.y + year.height / 2 + WHEEL_ROW_PX);
   await expectWheelAt(page, "May", 4, 2027);
-  await expect(countdown(page)).toHaveText("428 days until");
+  await expect(countdown(page)).toHaveText(lineOf(428));
 });
 
 test("a drag let go where it began leaves the wheel as it was, snapping again", async ({
@@ -194,7 +195,7 @@ test.describe("on a touch screen with motion", () => {
       .toBe(0);
     const day = Number(await column(page, "Day").getAttribute("aria-valuenow"));
     expect(day).toBeGreaterThan(2);
-    await expect(countdown(page)).toHaveText(`${day - 2} day${day - 2 === 1 ? "" : "s"} until`);
+    await expect(countdown(page)).toHaveText(lineOf(day - 2));
     expect(await rowUnderBand(page, "Day")).toBe(day);
     expect(await scrollInRound(page, "Day")).toBe((day - 1) * WHEEL_ROW_PX);
     const { changes } = await page.evaluate(
@@ -210,7 +211,7 @@ test.describe("on a touch screen with motion", () => {
     await column(page, "Day").focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
     await expectWheelAt(page, "March", 5, 2026);
-    await expect(countdown(page)).toHaveText("3 days until");
+    await expect(countdown(page)).toHaveText(lineOf(3));
     await expect.poll(() => scrollInRound(page, "Day")).toBe(4 * WHEEL_ROW_PX);
     await expectWheelAt(page, "March", 5, 2026);
   });

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import {
   column,
   countdown,
@@ -43,16 +44,16 @@ test.describe("a zone change while the app is open", () => {
       from: "America/New_York",
       to: "America/Los_Angeles",
       start: "2026-03-02T10:00:00-05:00",
-      before: "124 days until",
-      after: "123 days until",
+      before: lineOf(124),
+      after: lineOf(123),
     },
     {
       from: "Pacific/Kiritimati",
       to: "Pacific/Pago_Pago",
       start: "2026-03-02T10:00:00+14:00",
-      before: "124 days until",
+      before: lineOf(124),
       // A day behind: 36 hours on, it is still 2 March in Pago Pago.
-      after: "124 days until",
+      after: lineOf(124),
     },
   ]) {
     test(`keeps July 4 from ${row.from} to ${row.to}, and counts on the new calendar`, async ({
@@ -83,10 +84,10 @@ test.describe("a clock that moves", () => {
   }) => {
     await page.clock.install({ time: new Date("2026-03-02T10:00:00-05:00") });
     await page.goto("./");
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     await page.clock.setSystemTime(new Date("2026-03-03T10:00:00-05:00"));
     await page.clock.runFor(60_000);
-    await expect(countdown(page)).toHaveText("1 day since");
+    await expect(countdown(page)).toHaveText(lineOf(-1));
   });
 
   test("shows the new count at once when the page wakes on a later day", async ({ page }) => {
@@ -96,20 +97,20 @@ test.describe("a clock that moves", () => {
     await expectWheelAt(page, "March", 2, 2026);
     await page.clock.setSystemTime(new Date("2026-03-04T10:00:00-05:00"));
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-    await expect(countdown(page)).toHaveText("2 days since");
+    await expect(countdown(page)).toHaveText(lineOf(-2));
   });
 
   test("a first start in the last moment of a day moves on at midnight", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-03-02T23:59:59.000-05:00") });
     await page.clock.pauseAt(new Date("2026-03-02T23:59:59.800-05:00"));
     await page.goto("./");
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     // The page starts the screen's code once its first frame is painted, a frame the paused
     // clock gives only when it runs: the screen is up before midnight.
     await page.clock.runFor(100);
     await expect(page.locator(".date-wheel")).toBeVisible();
     await page.clock.runFor(1_000);
-    await expect(countdown(page)).toHaveText("1 day since");
+    await expect(countdown(page)).toHaveText(lineOf(-1));
   });
 });
 
@@ -117,9 +118,9 @@ test.describe("a stored date outside the wheel's usual years", () => {
   test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
   for (const [text, year, line] of [
-    ["0000-06-15 00:00:00.000", "0", "739876 days since"],
-    ["-0044-03-15 00:00:00.000", "-44", "756039 days since"],
-    ["12026-03-06 00:00:00.000", "12026", "3652429 days until"],
+    ["0000-06-15 00:00:00.000", "0", lineOf(-739876)],
+    ["-0044-03-15 00:00:00.000", "-44", lineOf(-756039)],
+    ["12026-03-06 00:00:00.000", "12026", lineOf(3652429)],
   ] as const) {
     test(`${text} shows on the wheel as on the line, and Save keeps it`, async ({ page }) => {
       await putStoredDate(page, text);
@@ -161,7 +162,7 @@ test.describe("the wheel under a stray or hurried hand", () => {
     await page.mouse.wheel(0, 100);
     await expectWheelAt(page, "May", 2, 2026);
     await expectBandsOnValues(page);
-    await expect(countdown(page)).toHaveText("61 days until");
+    await expect(countdown(page)).toHaveText(lineOf(61));
     await save(page);
     expect(await storedDate(page)).toBe("2026-05-02 00:00:00.000");
   });
@@ -197,7 +198,7 @@ test.describe("the wheel under a stray or hurried hand", () => {
       expect(await rowUnderBand(page, "Day"), `attempt ${attempt + 1}`).toBe(2);
       await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "2");
     }
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
   });
 
   test("a finger's scroll that interrupts a glide leaves snapping on", async ({ page }) => {
@@ -253,9 +254,9 @@ test.describe("a slow store", () => {
     await page.goto("./");
     await column(page, "Day").focus();
     await page.keyboard.press("ArrowUp");
-    await expect(countdown(page)).toHaveText("1 day until");
+    await expect(countdown(page)).toHaveText(lineOf(1));
     await page.waitForFunction(() => performance.now() > 2500);
-    await expect(countdown(page)).toHaveText("1 day until");
+    await expect(countdown(page)).toHaveText(lineOf(1));
     await expectWheelAt(page, "March", 3, 2026);
     await save(page);
     expect(await storedDate(page)).toBe("2026-03-03 00:00:00.000");
@@ -286,7 +287,7 @@ test.describe("a stored moment with an offset", () => {
     await page.clock.setFixedTime(new Date("2026-03-02T10:00:00-05:00"));
     await page.goto("./");
     await expectWheelAt(page, "March", 6, 2026);
-    await expect(countdown(page)).toHaveText("4 days until");
+    await expect(countdown(page)).toHaveText(lineOf(4));
   });
 });
 
@@ -307,7 +308,7 @@ test.describe("deep addresses under the app's folder, with the worker in control
         await waitForServiceWorker(page);
         await context.setOffline(offline);
         await page.goto(new URL(deep, host.url).href);
-        await expect(countdown(page)).toHaveText("0 days until");
+        await expect(countdown(page)).toHaveText(lineOf(0));
         expect(page.url()).toBe(host.url);
       } finally {
         await host.close();

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { lineOf } from "../src/dates/line-wording.js";
 import { column, countdown, expectWheelAt } from "./chromium-steps";
 
 test.describe("in a browser set to German", () => {
@@ -11,7 +12,7 @@ test.describe("in a browser set to German", () => {
     await column(page, "Month").focus();
     await page.keyboard.press("ArrowDown");
     await expect(column(page, "Month")).toHaveAttribute("aria-valuetext", "November");
-    await expect(countdown(page)).toHaveText("30 days since");
+    await expect(countdown(page)).toHaveText(lineOf(-30));
     await expect(
       page.getByRole("group", { name: "Date, Thursday, November 19, 2026" }),
     ).toBeVisible();
@@ -26,20 +27,20 @@ test.describe("left open overnight", () => {
     await page.goto("./");
     await column(page, "Day").focus();
     await page.keyboard.press("ArrowUp");
-    await expect(countdown(page)).toHaveText("1 day until");
+    await expect(countdown(page)).toHaveText(lineOf(1));
     await page.clock.runFor(61_000);
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     await page.clock.runFor(24 * 60 * 60_000);
-    await expect(countdown(page)).toHaveText("1 day since");
+    await expect(countdown(page)).toHaveText(lineOf(-1));
   });
 
   test("catches up when the page comes back after a sleep", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-03-02T22:00:00+05:45") });
     await page.goto("./");
-    await expect(countdown(page)).toHaveText("0 days until");
+    await expect(countdown(page)).toHaveText(lineOf(0));
     // The wall clock jumps while timers stood still, as on a device that slept.
     await page.clock.setSystemTime(new Date("2026-03-04T08:00:00+05:45"));
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await expect(countdown(page)).toHaveText("2 days since");
+    await expect(countdown(page)).toHaveText(lineOf(-2));
   });
 });

@@ -32,6 +32,7 @@ import {
   lineBetween,
   STORAGE,
 } from "../e2e/page-helpers.js";
+import { lineOf } from "../src/dates/line-wording.js";
 
 const LOADS = Number(process.env.BENCH_LOADS) || 11;
 const DIST = process.env.BENCH_DIST || join(import.meta.dirname, "..", "dist");
@@ -421,7 +422,7 @@ async function expectedLines(url) {
   const { today } = await page.evaluate(inReadScreen);
   await context.close();
   const [year = 0, month = 1, day = 1] = (SAVED_DATE.split(" ")[0] ?? "").split("-").map(Number);
-  return { today: "0 days until", saved: lineBetween({ year, month, day }, today) };
+  return { today: lineOf(0), saved: lineBetween({ year, month, day }, today) };
 }
 
 /** How many times a row loads each page. @param {Row} row */
@@ -773,7 +774,7 @@ async function interactionFigures(url, isApp) {
   await context.addInitScript(watchLine);
   const page = await context.newPage();
   await page.goto(url);
-  await page.evaluate(inLineTimes, { expected: "0 days until", wheel: isApp });
+  await page.evaluate(inLineTimes, { expected: lineOf(0), wheel: isApp });
   await slowDown(page, false);
   const cdp = await context.newCDPSession(page);
   const delays = [];

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import * as workerNames from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
@@ -80,21 +80,13 @@ export function serviceWorker(source: string): Plugin {
       ).exec(page);
       if (!pageBuild) throw new Error("the page names no build");
 
-      const worker = await classicScript(
-        source,
-        (code) =>
-          [
-            `const BUILD_FILES = ${JSON.stringify(kept)};`,
-            `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
-            `const PAGE_BUILD = ${JSON.stringify(pageBuild[1])};`,
-            `const ASK_BUILD = ${JSON.stringify(workerNames.ASK_BUILD)};`,
-            `const TAKE_OVER = ${JSON.stringify(workerNames.TAKE_OVER)};`,
-            `const KEEP_STYLESHEET = ${JSON.stringify(workerNames.KEEP_STYLESHEET)};`,
-            `const CACHE_PREFIX_BASE = ${JSON.stringify(workerNames.CACHE_PREFIX)};`,
-            code,
-          ].join("\n"),
-        // The worker's rules, apart from its wiring so that they can be tested, go ahead of it.
-        { "./worker-rules": join(dirname(source), "worker-rules.ts") },
+      const worker = await classicScript(source, (code) =>
+        [
+          `const BUILD_FILES = ${JSON.stringify(kept)};`,
+          `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
+          `const PAGE_BUILD = ${JSON.stringify(pageBuild[1])};`,
+          code,
+        ].join("\n"),
       );
       writeFileSync(join(outDir, WORKER_FILE), worker);
     },

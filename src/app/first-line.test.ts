@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { lineOf } from "../dates/line-wording.js";
 import { formatStoredDate } from "../dates/stored-date";
 import { anyStoredDateTime } from "../dates/stored-dates.testing";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
@@ -39,6 +40,10 @@ const storedText = fc.oneof(
     "2011-12-30 00:00:00.000",
     "0087-03-05 00:00:00.000",
     "12026-03-05 00:00:00.000",
+    "+002026-03-05 00:00:00.000",
+    "2026-03-05",
+    "20260305T101112,5",
+    "2026-03-05 10:00:00+01:00",
     "next tuesday",
     "",
   ),
@@ -77,15 +82,10 @@ describe.each(TEST_ZONES)("the page's quick line in %s", (zone) => {
 
 describe("the page's quick line", () => {
   it.each([
-    ["a first visit: no copy, no worker, no mark", null, true, "0 days until"],
-    ["nothing saved", JSON.stringify({ text: null }), false, "0 days until"],
-    ["a day saved", JSON.stringify({ text: "2026-03-05 00:00:00.000" }), false, "3 days until"],
-    [
-      "a moment saved",
-      JSON.stringify({ text: "2026-03-01 15:04:05.123456" }),
-      false,
-      "1 day since",
-    ],
+    ["a first visit: no copy, no worker, no mark", null, true, lineOf(0)],
+    ["nothing saved", JSON.stringify({ text: null }), false, lineOf(0)],
+    ["a day saved", JSON.stringify({ text: "2026-03-05 00:00:00.000" }), false, lineOf(3)],
+    ["a moment saved", JSON.stringify({ text: "2026-03-01 15:04:05.123456" }), false, lineOf(-1)],
   ])("answers for %s", (_name, copy, firstVisit, line) => {
     useTimeZone("America/New_York");
     expect(quickLine(copy, firstVisit, new Date("2026-03-02T10:00:00-05:00"))).toBe(line);
@@ -107,7 +107,7 @@ describe("the page's quick line", () => {
 
 describe("the page's first script, with no copy", () => {
   it.each([
-    ["writes today's line on a first visit", false, "0 days until"],
+    ["writes today's line on a first visit", false, lineOf(0)],
     ["writes nothing where a mark says the store has held a date", true, ""],
   ])("%s", (_name, marked, line) => {
     useTimeZone("America/New_York");

@@ -1,17 +1,18 @@
-// The countdown line of a returning user, written into the page's shell before its first paint.
-// The build inlines this file into the page as a classic script, allowed by its hash: it runs
-// while the page is parsed, before any file has arrived. So it imports nothing, and knows only
-// the common stored text; for anything else it writes nothing, and the first module script,
-// which reads the same copy with the full date rules, fills in the line.
-//
-// It is a second copy of three rules of `src/dates/`: the line's wording and its day count
-// (`countdown.ts`) and the stored text's pattern (`stored-date.ts`); and of what counts as a
-// first visit (`isFirstVisit` in `src/platform/quick-copy.ts`). Change one and change the
-// other: `first-line.test.ts` holds this copy to the screen's own line over stored texts in
-// eight zones, and fails wherever the two part.
+import { lineOf } from "../dates/line-wording.js";
+import { STORED_TEXT } from "../dates/stored-text";
+import { localMidnightDays } from "../platform/local-days";
 
-/** A text as Save writes it for a day on the wheel, or for a moment: local fields, no zone. */
-const PLAIN_STORED_TEXT = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.\d{3}(\d{3})?$/;
+// The countdown line of a returning user, written into the page's shell before its first paint.
+// The build writes this file, with the code of what it imports, into the page as a classic
+// script, allowed by its hash: it runs while the page is parsed, before any file has arrived. So
+// it imports only small modules that import nothing heavy, and knows only calendar date-times;
+// for anything else it writes nothing, and the first module script, which reads the same copy
+// with the full date rules, fills in the line.
+//
+// The line's wording, its day count and the stored text's form are the screen's own, imported.
+// What it keeps of its own is which texts it leaves to the full rules, and what counts as a first
+// visit (`isFirstVisit` in `src/platform/quick-copy.ts`): `first-line.test.ts` holds it to the
+// screen's own line over stored texts in eight zones, and fails wherever the two part.
 
 /**
  * The line for what the quick copy (`copy`, as `localStorage` holds it) says is stored, on the
@@ -19,8 +20,8 @@ const PLAIN_STORED_TEXT = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.\d{3}(\d
  *
  * - No copy is today's line only on a `firstVisit`; anywhere else the store itself may hold a
  *   date that no copy tells of, and only the store can say which.
- * - Years before 100 (which `Date` reads as 19xx), zone designators, and days this zone skipped
- *   are left to the full rules.
+ * - Years before 100 (which `Date` reads as 19xx), moments, and days this zone skipped are left
+ *   to the full rules.
  */
 export function quickLine(copy: string | null, firstVisit: boolean, now: Date): string | undefined {
   let text: unknown = null;
@@ -33,28 +34,29 @@ export function quickLine(copy: string | null, firstVisit: boolean, now: Date): 
   } else if (!firstVisit) {
     return undefined;
   }
-  let days = 0;
+  let days: number | undefined = 0;
   if (text !== null) {
-    const fields = typeof text === "string" ? PLAIN_STORED_TEXT.exec(text) : null;
-    if (!fields) return undefined;
-    const [year, month, day, hour, minute, second] = fields.slice(1, 7).map(Number) as number[];
-    const chosen = new Date(year ?? 0, (month ?? 0) - 1, day);
+    const fields = typeof text === "string" ? STORED_TEXT.exec(text) : null;
+    // A zone designator names a moment, whose day here only the full rules work out.
+    if (!fields || fields[8]) return undefined;
+    const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = fields
+      .slice(1, 7)
+      .map(Number);
+    const chosen = new Date(year, month - 1, day);
     if (
-      (hour ?? 0) > 23 ||
-      (minute ?? 0) > 59 ||
-      (second ?? 0) > 59 ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59 ||
       chosen.getFullYear() !== year ||
-      chosen.getMonth() !== (month ?? 0) - 1 ||
+      chosen.getMonth() !== month - 1 ||
       chosen.getDate() !== day
     ) {
       return undefined;
     }
-    // Both days from their local midnights: a daylight-saving day shifts that by hours at most.
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    days = Math.round((chosen.getTime() - today.getTime()) / 86_400_000);
+    const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+    days = localMidnightDays(today, { year, month, day });
   }
-  const count = Math.abs(days);
-  return `${count} ${count === 1 ? "day" : "days"} ${days < 0 ? "since" : "until"}`;
+  return days === undefined ? undefined : lineOf(days);
 }
 
 /**

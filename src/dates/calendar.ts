@@ -5,6 +5,9 @@ export interface CalendarDate {
   readonly day: number;
 }
 
+/** Milliseconds in a day of 24 hours, as the calendar counts its days. */
+export const DAY_MS = 86_400_000;
+
 /** Whether the year has a 29 February. */
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

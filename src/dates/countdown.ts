@@ -1,4 +1,5 @@
 import { type CalendarDate, dayNumber } from "./calendar";
+import { lineOf } from "./line-wording.js";
 
 /**
  * How many days pass from one date to the other on some calendar: negative when `to` is earlier.
@@ -10,9 +11,7 @@ export type DayCounter = (from: CalendarDate, to: CalendarDate) => number;
 export const calendarDaysBetween: DayCounter = (from, to) => dayNumber(to) - dayNumber(from);
 
 /**
- * The countdown line for the chosen day seen on `today`: "3 days until", "0 days until",
- * "1 day since". The page's inline first-line script (`src/app/first-line.ts`) writes the same
- * wording with a copy of this rule, which it cannot import; a change here goes there too.
+ * The countdown line for the chosen day seen on `today`, in the wording of `lineOf`.
  *
  * It compares calendar dates, so no time of day shifts the count, and a 23- or 25-hour day still
  * counts as one; `countDays` says how many days lie between them where the zone is known.
@@ -22,8 +21,5 @@ export function countdownLine(
   today: CalendarDate,
   countDays: DayCounter = calendarDaysBetween,
 ): string {
-  const days = countDays(today, target);
-  const count = Math.abs(days);
-  const unit = count === 1 ? "day" : "days";
-  return `${count} ${unit} ${days >= 0 ? "until" : "since"}`;
+  return lineOf(countDays(today, target));
 }

@@ -1,5 +1,5 @@
-import { dateOfDayNumber } from "./calendar";
-import { DAY_MS, PlainDateTime, withinDateRange } from "./plain-date-time";
+import { DAY_MS, dateOfDayNumber } from "./calendar";
+import { PlainDateTime, withinDateRange } from "./plain-date-time";
 
 /**
  * A moment on the time line, to the microsecond, in no calendar and no zone: what a stored text

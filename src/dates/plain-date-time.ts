@@ -1,4 +1,4 @@
-import { type CalendarDate, dayNumber, daysInMonth } from "./calendar";
+import { type CalendarDate, DAY_MS, dayNumber, daysInMonth } from "./calendar";
 
 /** The calendar fields of a date-time: a day and a time of day to the microsecond. */
 export interface DateTimeFields extends CalendarDate {
@@ -10,8 +10,6 @@ export interface DateTimeFields extends CalendarDate {
   readonly microsecond: number;
 }
 
-/** Milliseconds in a day of 24 hours, as the calendar counts its days. */
-export const DAY_MS = 86_400_000;
 /** The widest moment kept, in milliseconds either side of 1970-01-01 00:00 UTC: what `Date` holds. */
 const LIMIT_MS = 8.64e15;
 

@@ -1,5 +1,6 @@
 import { Instant } from "./instant";
 import { type DateTimeFields, invalidField, PlainDateTime } from "./plain-date-time";
+import { STORED_TEXT } from "./stored-text";
 
 /**
  * What a stored text names: a calendar date-time (what Save writes for a day on the wheel, or
@@ -46,12 +47,6 @@ function formatFields(value: PlainDateTime): string {
   );
 }
 
-// Groups: year, month, day, hour, minute, second, fraction, zone, offset sign, hours, minutes.
-// The page's first-line script (`src/app/first-line.ts`) reads the text Save writes with a
-// narrower copy of this pattern, which it cannot import; a change to what Save writes goes there.
-const STORED_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
 /**
  * The date-time that a stored text names. Without a zone designator its fields are read as they
  * stand, a calendar date-time; with one they name a moment.
@@ -60,7 +55,7 @@ const STORED_DATE =
  *   its ordinary range, or the date-time lies beyond what can be represented.
  */
 export function parseStoredDate(text: string): StoredDateTime {
-  const match = STORED_DATE.exec(text);
+  const match = STORED_TEXT.exec(text);
   if (!match) throw new StoredDateFormatError(text, "unrecognised form");
   const [, year, month, day, hour, minute, second, fraction, zone, sign, offsetH, offsetM] = match;
 

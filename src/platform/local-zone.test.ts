@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { CALENDAR_CASES, day } from "../dates/calendar-cases.testing";
 import { countdownLine } from "../dates/countdown";
+import { lineOf } from "../dates/line-wording.js";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
@@ -44,36 +45,24 @@ describe.each(TEST_ZONES)("the device's calendar in %s", (zone) => {
 });
 
 const zoneHistory: [zone: string, name: string, target: string, today: string, line: string][] = [
-  ["America/New_York", "over the spring-forward night", "2026-03-09", "2026-03-08", "1 day until"],
-  ["America/New_York", "a week across the change", "2026-03-14", "2026-03-07", "7 days until"],
-  ["America/New_York", "over the fall-back night", "2026-11-02", "2026-11-01", "1 day until"],
-  ["Australia/Sydney", "over the fall-back night", "2026-04-04", "2026-04-05", "1 day since"],
-  [
-    "America/Santiago",
-    "to a day whose midnight is skipped",
-    "2026-09-06",
-    "2026-09-05",
-    "1 day until",
-  ],
-  ["America/Santiago", "from that day", "2026-09-05", "2026-09-06", "1 day since"],
-  ["Pacific/Apia", "over the skipped 30 December 2011", "2011-12-31", "2011-12-29", "1 day until"],
-  ["Pacific/Apia", "back over the skipped day", "2011-12-29", "2011-12-31", "1 day since"],
-  ["Pacific/Apia", "to the skipped day itself", "2011-12-30", "2011-12-29", "1 day until"],
-  ["Pacific/Apia", "a month that lost a day", "2012-01-01", "2011-12-01", "30 days until"],
+  ["America/New_York", "over the spring-forward night", "2026-03-09", "2026-03-08", lineOf(1)],
+  ["America/New_York", "a week across the change", "2026-03-14", "2026-03-07", lineOf(7)],
+  ["America/New_York", "over the fall-back night", "2026-11-02", "2026-11-01", lineOf(1)],
+  ["Australia/Sydney", "over the fall-back night", "2026-04-04", "2026-04-05", lineOf(-1)],
+  ["America/Santiago", "to a day whose midnight is skipped", "2026-09-06", "2026-09-05", lineOf(1)],
+  ["America/Santiago", "from that day", "2026-09-05", "2026-09-06", lineOf(-1)],
+  ["Pacific/Apia", "over the skipped 30 December 2011", "2011-12-31", "2011-12-29", lineOf(1)],
+  ["Pacific/Apia", "back over the skipped day", "2011-12-29", "2011-12-31", lineOf(-1)],
+  ["Pacific/Apia", "to the skipped day itself", "2011-12-30", "2011-12-29", lineOf(1)],
+  ["Pacific/Apia", "a month that lost a day", "2012-01-01", "2011-12-01", lineOf(30)],
   [
     "Pacific/Kiritimati",
     "over the skipped 31 December 1994",
     "1995-01-01",
     "1994-12-30",
-    "1 day until",
+    lineOf(1),
   ],
-  [
-    "America/New_York",
-    "beyond the years Date holds",
-    "275760-09-13",
-    "275760-09-11",
-    "2 days until",
-  ],
+  ["America/New_York", "beyond the years Date holds", "275760-09-13", "275760-09-11", lineOf(2)],
 ];
 
 describe("the device's calendar where its zone jumped", () => {

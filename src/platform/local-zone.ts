@@ -1,7 +1,8 @@
 import type { CalendarDate } from "../dates/calendar";
 import { calendarDaysBetween, type DayCounter } from "../dates/countdown";
-import { DAY_MS, PlainDateTime } from "../dates/plain-date-time";
+import { PlainDateTime } from "../dates/plain-date-time";
 import { isMoment, type StoredDateTime } from "../dates/stored-date";
+import { localMidnightDays } from "./local-days";
 
 // The device's time zone, as `Date` sees it at the moment of each call: a zone change while the
 // app is open shows in the next reading.
@@ -41,14 +42,9 @@ export function localDateOf(value: StoredDateTime): CalendarDate {
  * from calendar arithmetic only where the zone skipped or repeated a whole day, as when a country
  * moved across the date line (Samoa skipped 30 December 2011).
  */
-export const localDaysBetween: DayCounter = (from, to) => {
-  const start = startOfLocalDay(from);
-  const end = startOfLocalDay(to);
-  // Daylight-saving shifts move a midnight by hours at most, which rounding absorbs.
-  if (start !== undefined && end !== undefined) return Math.round((end - start) / DAY_MS);
+export const localDaysBetween: DayCounter = (from, to) =>
   // Beyond the instants `Date` can hold there is no zone history left to consult.
-  return calendarDaysBetween(from, to);
-};
+  localMidnightDays(from, to) ?? calendarDaysBetween(from, to);
 
 /** Milliseconds from `nowMs` to the first moment of the next local day; at least 1. */
 export function msUntilNextLocalDay(nowMs: number): number {
@@ -60,14 +56,4 @@ export function msUntilNextLocalDay(nowMs: number): number {
   next.setDate(now.getDate() + 1);
   next.setHours(0, 0, 0, 0);
   return Math.max(1, next.getTime() - nowMs);
-}
-
-/** The instant the zone's day begins (after a skipped midnight, the end of the gap). */
-function startOfLocalDay({ year, month, day }: CalendarDate): number | undefined {
-  // `Date` reads years 0–99 as 1900–1999. A year 400 later has the same calendar, and every
-  // zone keeps one fixed offset that far back, so the time of day survives the year change.
-  const shifted = year >= 0 && year <= 99;
-  const d = new Date(shifted ? year + 400 : year, month - 1, day);
-  const ms = shifted ? d.setFullYear(year) : d.getTime();
-  return Number.isNaN(ms) ? undefined : ms;
 }

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { lineOf } from "../dates/line-wording.js";
 import { formatStoredDate } from "../dates/stored-date";
 import { useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
@@ -131,7 +132,7 @@ async function click(name: string) {
 
 describe("main screen", () => {
   it("shows the title bar, today's line and a Save button before the store has answered", () => {
-    expect(firstBuild(neverOpens)).toEqual(["0 days until", "2"]);
+    expect(firstBuild(neverOpens)).toEqual([lineOf(0), "2"]);
     expect(scratch().querySelector("h1")?.textContent).toBe("Tallyday");
     expect(button("Save")?.disabled).toBe(false);
   });
@@ -172,8 +173,8 @@ describe("main screen", () => {
   });
 
   it.each<[string, Start, (string | undefined)[]]>([
-    ["a saved date known at start", { text: "2026-03-05 00:00:00.000" }, ["3 days until", "5"]],
-    ["nothing saved, known at start", NOTHING_STORED, ["0 days until", "2"]],
+    ["a saved date known at start", { text: "2026-03-05 00:00:00.000" }, [lineOf(3), "5"]],
+    ["nothing saved, known at start", NOTHING_STORED, [lineOf(0), "2"]],
     // No count and no wheel: nothing that is not the stored date's.
     ["nothing known at start", UNKNOWN, ["", undefined]],
     ["a saved text that is no date", { text: "next tuesday" }, ["", undefined]],
@@ -186,20 +187,20 @@ describe("main screen", () => {
       "the store holds the same date",
       { date: "2026-03-05 00:00:00.000" },
       { text: "2026-03-05 00:00:00.000" },
-      "3 days until",
+      lineOf(3),
     ],
     [
       "the store holds a later save",
       { date: "2026-03-09 00:00:00.000" },
       { text: "2026-03-05 00:00:00.000" },
-      "7 days until",
+      lineOf(7),
     ],
-    ["the store holds nothing after all", {}, { text: "2026-03-05 00:00:00.000" }, "0 days until"],
+    ["the store holds nothing after all", {}, { text: "2026-03-05 00:00:00.000" }, lineOf(0)],
     [
       "the store holds a date after all",
       { date: "2026-03-05 00:00:00.000" },
       { text: undefined },
-      "3 days until",
+      lineOf(3),
     ],
   ])("ends on what the store holds when %s", async (_name, stored, starting, expected) => {
     await mount(memoryStore(stored).open, manualClock(MARCH_2_3PM), starting);
@@ -209,14 +210,14 @@ describe("main screen", () => {
   it("recounts from a fresh reading of the clock at each change of the wheel", async () => {
     const clock = await mount(memoryStore().open);
     press("ArrowUp");
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
     press("ArrowDown");
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
     press("ArrowDown");
-    expect(line()).toBe("1 day since");
+    expect(line()).toBe(lineOf(-1));
     clock.set(new Date(2026, 2, 4, 9, 0).getTime());
     press("ArrowUp");
-    expect(line()).toBe("2 days since");
+    expect(line()).toBe(lineOf(-2));
   });
 
   it("keeps a date the user picked while the store was still opening", async () => {
@@ -228,11 +229,11 @@ describe("main screen", () => {
       });
     await mount(slowOpen);
     press("ArrowUp");
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
 
     finishOpening();
     await settle();
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("3");
     press("ArrowUp");
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("4");
@@ -244,17 +245,17 @@ describe("main screen", () => {
 describe("restoring the saved date", () => {
   it("shows a stored date on the line and the wheel, and turns on from it", async () => {
     await mount(memoryStore({ date: "2026-03-05 00:00:00.000" }).open);
-    expect(line()).toBe("3 days until");
+    expect(line()).toBe(lineOf(3));
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("5");
     press("ArrowUp");
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("6");
-    expect(line()).toBe("4 days until");
+    expect(line()).toBe(lineOf(4));
   });
 
   it.each([
-    ["year 0", "0000-06-15 00:00:00.000", "0", "739876 days since"],
-    ["a year before year 1", "-0044-03-15 00:00:00.000", "-44", "756039 days since"],
-    ["a five-digit year", "12026-03-06 00:00:00.000", "12026", "3652429 days until"],
+    ["year 0", "0000-06-15 00:00:00.000", "0", lineOf(-739876)],
+    ["a year before year 1", "-0044-03-15 00:00:00.000", "-44", lineOf(-756039)],
+    ["a five-digit year", "12026-03-06 00:00:00.000", "12026", lineOf(3652429)],
   ])(
     "shows %s on the wheel as on the line, and saves it unchanged",
     async (_n, text, year, count) => {
@@ -272,7 +273,7 @@ describe("restoring the saved date", () => {
     const saved = memoryStore({ date: "2026-03-06T20:00:00-05:00" });
     await mount(saved.open);
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("6");
-    expect(line()).toBe("4 days until");
+    expect(line()).toBe(lineOf(4));
     await click("Save");
     expect(saved.persisted.get("date")).toBe("2026-03-07 01:00:00.000Z");
   });
@@ -296,13 +297,13 @@ describe("restoring the saved date", () => {
   ])("stays usable at today when %s, and reports it once", async (_name, open, reason) => {
     const consoleWarn = vi.spyOn(console, "warn");
     await mount(open);
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(consoleWarn).not.toHaveBeenCalled();
     expect(String(consoleError.mock.calls[0]?.[1])).toContain(reason);
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("2");
     press("ArrowUp");
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("3");
   });
 
@@ -311,7 +312,7 @@ describe("restoring the saved date", () => {
     await mount(() => Promise.reject(new PageLeftError(new TypeError("import aborted"))));
     expect(consoleError).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalledTimes(1);
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
   });
 
   it.each([
@@ -386,7 +387,7 @@ describe("saving", () => {
     clock.set(new Date(2026, 2, 2, 16, 30).getTime());
     await click("Reset");
     expect(saved.persisted.get("date")).toBe("2026-03-02 16:30:00.000123");
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
     expect(message()).toBe("");
   });
 
@@ -461,7 +462,7 @@ describe("other windows", () => {
       saved.persisted.set("date", MARCH_9);
       await hear();
       await settle();
-      expect(line()).toBe("7 days until");
+      expect(line()).toBe(lineOf(7));
       expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("9");
       // Untouched: nothing of the user's changed, so nothing is said.
       expect(message()).toBe("");
@@ -480,12 +481,12 @@ describe("other windows", () => {
       // Another tab saved, and nothing (no channel, no copy) said so.
       saved.persisted.set("date", MARCH_9);
       await settle();
-      expect(line()).toBe("3 days until");
+      expect(line()).toBe(lineOf(3));
       act(() => {
         use();
       });
       await settle();
-      expect(line()).toBe("7 days until");
+      expect(line()).toBe(lineOf(7));
     } finally {
       vi.unstubAllGlobals();
     }
@@ -501,7 +502,7 @@ describe("other windows", () => {
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("1");
     expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
     await click("Show");
-    expect(line()).toBe("7 days until");
+    expect(line()).toBe(lineOf(7));
   });
 
   it("reads news that came while the store was opening once it is open", async () => {
@@ -517,7 +518,7 @@ describe("other windows", () => {
     await news["quick copy"]();
     finishOpening();
     await settle();
-    expect(line()).toBe("7 days until");
+    expect(line()).toBe(lineOf(7));
   });
 
   it("waits with another tab's news while its own write is under way, then says what it replaced", async () => {
@@ -529,22 +530,22 @@ describe("other windows", () => {
     saved.persisted.set("date", MARCH_9);
     await news["quick copy"]();
     await settle();
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
     saved.finishWrites();
     await settle();
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
     expect(saved.persisted.get("date")).toMatch(/^2026-03-02 15:00/);
     expect(message()).toBe(`Saved! It replaced ${MARCH_9_SAID} from another windowUndo`);
 
     saved.writesWill("succeed");
     await click("Undo");
     expect(saved.persisted.get("date")).toBe(MARCH_9);
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
     // The pick is unsaved again: the next news is offered, not followed.
     saved.persisted.set("date", "2026-03-10 00:00:00.000");
     await news["quick copy"]();
     await settle();
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
     expect(message()).toContain("Another window saved Tuesday, March 10, 2026");
   });
 
@@ -555,7 +556,7 @@ describe("other windows", () => {
     saved.overtakeNextWrite(MARCH_9);
     await click("Save");
     expect(message()).toBe(`Another window saved ${MARCH_9_SAID}`);
-    expect(line()).toBe("7 days until");
+    expect(line()).toBe(lineOf(7));
   });
 
   it("says Saving… while a write waits, then Saved!", async () => {
@@ -628,14 +629,14 @@ describe("a press between two states", () => {
     held.finish();
     await settle();
     expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
-    expect(line()).toBe("2 days until");
+    expect(line()).toBe(lineOf(2));
     // The later pick is the user's, and unsaved: another tab's date is offered, not followed.
     saved.persisted.set("date", MARCH_9);
     act(() => {
       dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
     });
     await settle();
-    expect(line()).toBe("2 days until");
+    expect(line()).toBe(lineOf(2));
     expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
   });
 
@@ -700,14 +701,14 @@ describe("a press between two states", () => {
       dispatchEvent(new StorageEvent("storage", { key: null }));
     });
     await settle();
-    expect(line()).toBe("3 days until");
+    expect(line()).toBe(lineOf(3));
     // Unsaved now: another tab's date is offered, not followed.
     saved.persisted.set("date", MARCH_9);
     act(() => {
       dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
     });
     await settle();
-    expect(line()).toBe("3 days until");
+    expect(line()).toBe(lineOf(3));
     expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
     saved.persisted.delete("date");
     await click("Save");
@@ -726,7 +727,7 @@ describe("a press between two states", () => {
       dispatchEvent(new StorageEvent("storage", { key: DATE_COPY }));
     });
     await settle();
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
     expect(message()).toBe(`Another window saved ${MARCH_9_SAID}Show`);
   });
 });
@@ -744,7 +745,7 @@ describe("before the stored date is known", () => {
     expect(message()).toBe("Still reading the saved date");
     held.finish();
     await settle();
-    expect(line()).toBe("7 days until");
+    expect(line()).toBe(lineOf(7));
     expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("9");
     expect(button("Save")?.hasAttribute("aria-disabled")).toBe(false);
     // The word that the date was being read goes with it; the press stored nothing.
@@ -765,7 +766,7 @@ describe("before the stored date is known", () => {
       await mount(held.open, undefined, UNKNOWN);
       answer(held);
       await settle();
-      expect(line()).toBe("0 days until");
+      expect(line()).toBe(lineOf(0));
       expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("2");
       expect(message()).toBe("Couldn't read the saved date");
     },
@@ -783,11 +784,11 @@ describe("before the stored date is known", () => {
     await act(async () => {
       vi.advanceTimersByTime(1);
     });
-    expect([line(), spin("Day")?.getAttribute("aria-valuenow")]).toEqual(["0 days until", "2"]);
+    expect([line(), spin("Day")?.getAttribute("aria-valuenow")]).toEqual([lineOf(0), "2"]);
     expect(message()).toBe("Couldn't read the saved date");
     held.finish();
     await settle();
-    expect(line()).toBe("7 days until");
+    expect(line()).toBe(lineOf(7));
     expect(message()).toBe("");
   });
 
@@ -800,7 +801,7 @@ describe("before the stored date is known", () => {
     await settle();
     // What the user saw at the press is stored, and stays on screen; what it replaced is named.
     expect(saved.persisted.get("date")).toBe("2026-03-05 00:00:00.000");
-    expect(line()).toBe("3 days until");
+    expect(line()).toBe(lineOf(3));
     expect(message()).toBe("Saved! It replaced Monday, March 9, 2026 from another windowUndo");
   });
 
@@ -811,10 +812,10 @@ describe("before the stored date is known", () => {
     press("ArrowUp");
     held.finish();
     await settle();
-    expect(line()).toBe("4 days until");
+    expect(line()).toBe(lineOf(4));
     expect(message()).toBe("Another window saved Monday, March 9, 2026Show");
     await click("Show");
-    expect(line()).toBe("7 days until");
+    expect(line()).toBe(lineOf(7));
   });
 });
 
@@ -845,7 +846,7 @@ describe("a store that loses what it confirmed", () => {
     press("ArrowUp");
     await lose(saved);
     expect(message()).toBe("The saved date is no longer storedSave again");
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
     await click("Save again");
     expect(saved.persisted.get("date")).toBe("2026-03-03 00:00:00.000");
     expect(message()).toBe("Saved!Reset");
@@ -875,19 +876,19 @@ describe("what no other test would notice", () => {
     saved.persisted.set("date", MARCH_9);
     hearNews();
     await settle();
-    expect(line()).toBe("2 days until");
+    expect(line()).toBe(lineOf(2));
     expect(message()).toBe("Another window saved Monday, March 9, 2026Show");
   });
 
   it("shows the new count when the day watch finds that midnight has passed", async () => {
     const clock = await mount(memoryStore().open);
     press("ArrowUp");
-    expect(line()).toBe("1 day until");
+    expect(line()).toBe(lineOf(1));
     clock.set(new Date(2026, 2, 3, 0, 1).getTime());
     act(() => {
       dispatchEvent(new FocusEvent("focus"));
     });
-    expect(line()).toBe("0 days until");
+    expect(line()).toBe(lineOf(0));
   });
 
   it("throws away a read of the store that a Save of its own overtook", async () => {
@@ -909,12 +910,12 @@ describe("what no other test would notice", () => {
     answer();
     await settle();
     // The read came back while the Save was under way: it is not shown.
-    expect(line()).toBe("3 days until");
+    expect(line()).toBe(lineOf(3));
     saved.writesWill("succeed");
     saved.finishWrites();
     await settle();
     expect(saved.persisted.get("date")).toBe(MARCH_5);
-    expect(line()).toBe("3 days until");
+    expect(line()).toBe(lineOf(3));
   });
 });
 
@@ -923,7 +924,7 @@ describe("what a screen reader hears", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await mount(memoryStore().open);
     const live = scratch().querySelector("[aria-live]");
-    expect(live?.textContent).toBe("0 days until");
+    expect(live?.textContent).toBe(lineOf(0));
     const heard: string[] = [];
     const observer = new MutationObserver(() => heard.push(live?.textContent ?? ""));
     if (live) observer.observe(live, { childList: true, characterData: true, subtree: true });
@@ -933,7 +934,7 @@ describe("what a screen reader hears", () => {
         vi.advanceTimersByTime(100);
       });
     }
-    expect(line()).toBe("10 days until");
+    expect(line()).toBe(lineOf(10));
     // 100 ms since the last row already: the line must stand 700 ms in all.
     await act(async () => {
       vi.advanceTimersByTime(599);
@@ -944,8 +945,8 @@ describe("what a screen reader hears", () => {
     });
     await Promise.resolve();
     observer.disconnect();
-    expect(heard.at(-1)).toBe("10 days until");
-    expect(new Set(heard)).toEqual(new Set(["10 days until"]));
+    expect(heard.at(-1)).toBe(lineOf(10));
+    expect(new Set(heard)).toEqual(new Set([lineOf(10)]));
     expect(scratch().querySelector(".countdown")?.getAttribute("aria-hidden")).toBe("true");
   });
 
@@ -960,7 +961,7 @@ describe("what a screen reader hears", () => {
     await act(async () => {
       vi.advanceTimersByTime(700);
     });
-    expect(scratch().querySelector("[aria-live]")?.textContent).toBe("1 day until");
+    expect(scratch().querySelector("[aria-live]")?.textContent).toBe(lineOf(1));
     expect(spin("Day")).toBe(wheel);
   });
 });

@@ -10,11 +10,18 @@
 // - Only the app's own GET requests are answered; anything else goes to the network as usual.
 //   What it answers, and which caches it clears, are the rules of `worker-rules.ts`.
 
+import {
+  ASK_BUILD,
+  cacheName,
+  folderCachePrefix,
+  KEEP_STYLESHEET,
+  TAKE_OVER,
+} from "../platform/worker-names.js";
 import { handlingOf, oldCaches, type WorkerPlace } from "./worker-rules";
 
 // A classic worker script, not a module, so `self` keeps the generic worker type; the lib
-// describes the service worker scope separately. The build puts the rules' code ahead of this,
-// in place of the import.
+// describes the service worker scope separately. The build writes the code of what it imports
+// ahead of its own, in place of the imports.
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
 /** One file that opening the app offline reads, as the build made it. */
@@ -35,15 +42,8 @@ declare const BUILD_FILES: readonly BuildFile[];
 declare const BUILD_DIGEST: string;
 /** The build its page names. */
 declare const PAGE_BUILD: string;
-/** What a page says to its worker, and how the caches of the app's builds begin their names. */
-declare const ASK_BUILD: string;
-declare const TAKE_OVER: string;
-declare const KEEP_STYLESHEET: string;
-declare const CACHE_PREFIX_BASE: string;
 
-/** The caches of this folder's builds: the scope is in the name, so two folders never meet. */
-const CACHE_PREFIX = `${CACHE_PREFIX_BASE}${sw.registration.scope}:`;
-const CACHE_NAME = CACHE_PREFIX + BUILD_DIGEST;
+const CACHE_NAME = cacheName(sw.registration.scope, BUILD_DIGEST);
 // Kept under the folder's own address: many hosts redirect "index.html" there, and a redirected
 // response cannot answer a navigation.
 const PAGE = new URL("./", sw.location.href).href;
@@ -152,7 +152,11 @@ sw.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      await Promise.all(oldCaches(names, CACHE_PREFIX, CACHE_NAME).map((n) => caches.delete(n)));
+      await Promise.all(
+        oldCaches(names, folderCachePrefix(sw.registration.scope), CACHE_NAME).map((n) =>
+          caches.delete(n),
+        ),
+      );
       // The first visit's page is served from here from now on, so it too works offline.
       await sw.clients.claim();
     })(),
