@@ -1,6 +1,7 @@
 import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
 import { RELOAD, UPDATE_READY } from "../screen/bar-texts";
 import type { BarChannel, Dismiss } from "../ui/message-bar/MessageBar";
+import { type FlowCommand, type FlowEvent, flowStart, stepFlow } from "./update-rules";
 
 /** What the page tells the update flow about itself. */
 export interface PageState {
@@ -27,7 +28,7 @@ const RELOAD_GRACE_MS = 5000;
 
 /**
  * Registers the service worker that keeps the app's files for offline use, and brings every
- * open tab onto a new build.
+ * open tab onto a new build. What it does at each event is the table of `update-rules.ts`:
  *
  * - Registered at once, which also checks for a new build: a visit of a glance is checked too.
  *   Each return to the front checks again, and so does a page left in front, now and then.
@@ -46,15 +47,12 @@ const RELOAD_GRACE_MS = 5000;
  *   press withdraws it, and no input is taken once the page is on its way.
  */
 export function startUpdateFlow(page: PageState): UpdateFlow {
+  let state = flowStart<ServiceWorker>(false);
   let withdraw: Dismiss | undefined;
-  /** Whether the user asked for the new build: the page then goes onto it in front. */
-  let pressedReload = false;
   const stops: (() => void)[] = [];
+  let run = (_event: FlowEvent) => {};
   const flow = {
-    withdrawOffer: () => {
-      pressedReload = false;
-      withdraw?.();
-    },
+    withdrawOffer: () => run({ kind: "withdrawn" }),
     stop: () => {
       for (const stop of stops.splice(0)) stop();
     },
@@ -63,6 +61,7 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
   const workers = navigator.serviceWorker;
   /** The build this page names, which the worker in control is held to. */
   const pageBuild = document.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute("content");
+  state = flowStart(Boolean(workers.controller));
   // The worker active for the app's folder as this page started, asked before registering so
   // that a first visit's own is not yet there. It may not control the page: a hard reload took
   // the page past it, or it activated while the page was loading (a second tab of a first visit).
@@ -70,116 +69,107 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
     (registration) => registration?.active ?? null,
     () => null,
   );
-  const hadWorker = startedWith.then((active) => active !== null);
   const registering = workers.register("./sw.js").catch((error: unknown) => {
     // The app works without it; it just won't open offline.
     console.warn("Tallyday: offline use is not available.", error);
     return undefined;
   });
-  let controlled = Boolean(workers.controller);
-  void hadWorker.then((had) => {
-    controlled ||= had;
+
+  const dispatch = (event: FlowEvent, registration: ServiceWorkerRegistration | undefined) => {
+    const step = stepFlow(state, event, {
+      visible: document.visibilityState === "visible",
+      safeToReload: page.safeToReload(),
+      waiting: registration?.waiting ?? null,
+      controller: workers.controller,
+    });
+    state = step.state;
+    for (const command of step.commands) carryOut(command, registration);
+  };
+  const carryOut = (
+    command: FlowCommand<ServiceWorker>,
+    registration: ServiceWorkerRegistration | undefined,
+  ) => {
+    switch (command.kind) {
+      case "check":
+        registration?.update().catch(() => undefined); // offline, or the host is down: next time
+        return;
+      case "askBuild":
+        void buildOf(workers.controller).then((build) =>
+          run({
+            kind: "controllerBuild",
+            build:
+              !pageBuild || build === undefined
+                ? "unknown"
+                : build === pageBuild
+                  ? "same"
+                  : "other",
+          }),
+        );
+        return;
+      case "offer":
+        withdraw = page.messages.show({
+          text: UPDATE_READY,
+          action: { label: RELOAD, onPress: () => run({ kind: "pressedReload" }) },
+          durationMs: Number.POSITIVE_INFINITY,
+        });
+        return;
+      case "withdraw":
+        withdraw?.();
+        return;
+      case "takeOver":
+        command.worker.postMessage(TAKE_OVER);
+        return;
+      case "reloadAsked":
+        // Input from here on would be lost with the page, so none is taken while it goes.
+        document.body.inert = true;
+        setTimeout(() => {
+          document.body.inert = false;
+        }, RELOAD_GRACE_MS);
+        location.reload();
+        return;
+      case "reload":
+        location.reload();
+        return;
+    }
+  };
+  // Events that come before the flow knows how the page started wait for it, in their order;
+  // from then on each is taken at once, so a pick withdraws the offer before anything else runs.
+  let known: { registration: ServiceWorkerRegistration | undefined } | undefined;
+  const started = startedWith.then(async (active) => {
+    dispatch({ kind: "started", hadWorker: active !== null }, undefined);
+    const registration = await registering;
+    known = { registration };
+    return registration;
   });
-  let newBuildInControl = false;
-  let offered: ServiceWorker | undefined;
+  run = (event) => {
+    if (known) dispatch(event, known.registration);
+    else void started.then((registration) => dispatch(event, registration));
+  };
 
-  /** The reload the user asked for, unless a pick made since would be lost. */
-  const reloadAsked = () => {
-    if (!pressedReload || !page.safeToReload()) {
-      pressedReload = false;
-      return;
-    }
-    // Input from here on would be lost with the page, so none is taken while it goes.
-    document.body.inert = true;
-    setTimeout(() => {
-      document.body.inert = false;
-    }, RELOAD_GRACE_MS);
-    location.reload();
-  };
-  /** A worker in control that keeps another build than this page's brings a new one. */
-  const checkController = async () => {
-    if (!pageBuild) return;
-    const build = await buildOf(workers.controller);
-    if (build === undefined || build === pageBuild || newBuildInControl) return;
-    newBuildInControl = true;
-    controlled = true;
-    if (pressedReload) reloadAsked();
-    reloadIfSafe();
-    void registering.then((registration) => registration && offerIfSafe(registration));
-  };
-  const reloadIfSafe = () => {
-    if (newBuildInControl && document.visibilityState === "hidden" && page.safeToReload()) {
-      location.reload();
-    }
-  };
-  /** Offers the build that is ready, once, to a page in front that would lose nothing. */
-  const offerIfSafe = (registration: ServiceWorkerRegistration) => {
-    if (document.visibilityState !== "visible" || !page.safeToReload()) return;
-    const ready = registration.waiting ?? (newBuildInControl ? workers.controller : null);
-    if (!ready || ready === offered) return;
-    offered = ready;
-    const reload = () => {
-      pressedReload = true;
-      if (registration.waiting && controlled) registration.waiting.postMessage(TAKE_OVER);
-      else reloadAsked();
+  void started.then((registration) => {
+    if (!registration) return;
+    const whenInstalled = () => {
+      const worker = registration.installing;
+      worker?.addEventListener("statechange", () => {
+        if (worker.state === "installed") run({ kind: "installed" });
+      });
     };
-    withdraw = page.messages.show({
-      text: UPDATE_READY,
-      action: { label: RELOAD, onPress: reload },
-      durationMs: Number.POSITIVE_INFINITY,
-    });
-  };
-  const whenInstalled = (registration: ServiceWorkerRegistration) => {
-    const worker = registration.installing;
-    worker?.addEventListener("statechange", () => {
-      if (worker.state === "installed" && controlled) offerIfSafe(registration);
-    });
-  };
-  const check = (registration: ServiceWorkerRegistration) => {
-    registration.update().catch(() => undefined); // offline, or the host is down: next time
-  };
-
+    registration.addEventListener("updatefound", whenInstalled);
+    whenInstalled();
+    dispatch({ kind: "registered" }, registration);
+    const every = setInterval(() => run({ kind: "tick" }), CHECK_EVERY_MS);
+    stops.push(() => clearInterval(every));
+  });
   const onControllerChange = () => {
+    const controller = workers.controller;
     void startedWith.then((active) => {
-      // The worker that was there as the page started, claiming it now, brings nothing new.
-      if (controlled && workers.controller !== active) newBuildInControl = true;
-      controlled = true;
-      if (pressedReload && newBuildInControl) reloadAsked();
-      reloadIfSafe();
-      void checkController();
-      void registering.then((registration) => registration && offerIfSafe(registration));
+      run({ kind: "controllerChanged", startedWith: controller === active });
     });
   };
   workers.addEventListener("controllerchange", onControllerChange);
   stops.push(() => workers.removeEventListener("controllerchange", onControllerChange));
-  void registering.then((registration) => {
-    if (!registration) return;
-    registration.addEventListener("updatefound", () => whenInstalled(registration));
-    whenInstalled(registration);
-    void hadWorker.then(() => {
-      if (controlled) offerIfSafe(registration);
-    });
-    void checkController();
-    const every = setInterval(() => {
-      if (document.visibilityState === "visible") check(registration);
-    }, CHECK_EVERY_MS);
-    stops.push(() => clearInterval(every));
-  });
-  const onVisibility = () => {
-    void registering.then((registration) => {
-      if (!registration) return;
-      if (document.visibilityState === "visible") {
-        check(registration);
-        offerIfSafe(registration);
-        return;
-      }
-      if (registration.waiting && controlled && page.safeToReload()) {
-        registration.waiting.postMessage(TAKE_OVER);
-      } else {
-        reloadIfSafe();
-      }
-    });
-  };
+  const onVisibility = () =>
+    run({ kind: document.visibilityState === "visible" ? "shown" : "hidden" });
   document.addEventListener("visibilitychange", onVisibility);
   stops.push(() => document.removeEventListener("visibilitychange", onVisibility));
   return flow;

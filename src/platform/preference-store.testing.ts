@@ -9,7 +9,7 @@ export function memoryStore(initial: Record<string, unknown> = {}) {
   const view = new Map<string, unknown>(Object.entries(initial));
   const persisted = new Map<string, unknown>(view);
   let nextWrite: "succeed" | "fail" | "wait" = "succeed";
-  const waiting: (() => void)[] = [];
+  const waiting: ((fails: boolean) => void)[] = [];
   const overtaking: unknown[] = [];
   const asText = (key: string, value: unknown) => {
     if (value === undefined || typeof value === "string") return value;
@@ -23,7 +23,9 @@ export function memoryStore(initial: Record<string, unknown> = {}) {
     writeText: vi.fn(async (key: string, value: string) => {
       view.set(key, value);
       if (nextWrite === "fail") throw new DOMException("the disk is full", "QuotaExceededError");
-      if (nextWrite === "wait") await new Promise<void>((resolve) => waiting.push(resolve));
+      if (nextWrite === "wait" && (await new Promise<boolean>((end) => waiting.push(end)))) {
+        throw new DOMException("the disk is full", "QuotaExceededError");
+      }
       const replaced = persisted.get(key);
       persisted.set(key, value);
       if (overtaking.length > 0) persisted.set(key, overtaking.shift());
@@ -50,9 +52,9 @@ export function memoryStore(initial: Record<string, unknown> = {}) {
     overtakeNextWrite(value: unknown) {
       overtaking.push(value);
     },
-    /** Lets every waiting write finish. */
-    finishWrites() {
-      for (const resolve of waiting.splice(0)) resolve();
+    /** Lets every waiting write finish: land, or fail. */
+    finishWrites(outcome: "land" | "fail" = "land") {
+      for (const end of waiting.splice(0)) end(outcome === "fail");
     },
   };
 }

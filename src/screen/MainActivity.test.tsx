@@ -549,6 +549,21 @@ describe("other windows", () => {
     expect(message()).toContain("Another window saved Tuesday, March 10, 2026");
   });
 
+  it("reads news that came during its own write once that write has failed", async () => {
+    const saved = memoryStore({ date: "2026-03-05 00:00:00.000" });
+    await mount(saved.open);
+    saved.writesWill("wait");
+    await click("Save");
+    saved.persisted.set("date", MARCH_9);
+    await news["quick copy"]();
+    await settle();
+    expect(line()).toBe(lineOf(3));
+    saved.finishWrites("fail");
+    await settle();
+    expect(line()).toBe(lineOf(7));
+    expect(spin("Day")?.getAttribute("aria-valuenow")).toBe("9");
+  });
+
   it("never confirms a date that another tab's later write has already replaced", async () => {
     const saved = memoryStore();
     await mount(saved.open);

@@ -10,6 +10,7 @@ import {
   READ_FAILED,
   RESET,
   SAVE_AGAIN,
+  SAVE_FAILED,
   SAVED,
   SHOW,
   savedElsewhere,
@@ -17,7 +18,6 @@ import {
   UNDO,
 } from "./bar-texts";
 import { type PendingSave, pendingSave } from "./pending-save";
-import { saveAndConfirm } from "./save-flow";
 import type { SessionChange, SessionEffect } from "./session";
 import { found, landed, tookOffer } from "./session-store";
 
@@ -104,8 +104,9 @@ export class StoreSync {
   }
 
   /**
-   * Writes `text` with the bar's feedback: `confirmation` once it has landed and the store still
-   * holds it, or what the session makes of the write otherwise.
+   * Writes `text`, and answers the press: with `confirmation` once the write has landed and the
+   * store still holds it, with what the session makes of it otherwise, or with the failure,
+   * logged. Until then `pending` says "Saving…" once the press has waited a second.
    */
   private async write(
     text: string,
@@ -114,21 +115,21 @@ export class StoreSync {
   ): Promise<void> {
     this.saving += 1;
     try {
-      await saveAndConfirm(
-        () => this.prefs.writeText(DATE_KEY, text),
-        this.messages,
-        (replaced) => {
-          const held = this.heldAfterWrite(text);
-          const laterOwn = this.saving > 1;
-          const effect = this.change((session) =>
-            landed(session, { text, replaced, held, laterOwn }),
-          );
-          return effect.kind === "confirmed" ? confirmation : this.said(effect);
-        },
-        pending,
-      );
+      let replaced: string | undefined;
+      try {
+        replaced = await this.prefs.writeText(DATE_KEY, text);
+      } catch (error) {
+        console.error("Tallyday: the date could not be saved.", error);
+        pending.answer({ text: SAVE_FAILED });
+        return;
+      }
+      const held = this.heldAfterWrite(text);
+      const laterOwn = this.saving > 1;
+      const effect = this.change((session) => landed(session, { text, replaced, held, laterOwn }));
+      pending.answer(effect.kind === "confirmed" ? confirmation : this.said(effect));
     } finally {
       this.saving -= 1;
+      // News that came meanwhile waited for the writes, whether they landed or not.
       if (this.saving === 0) void this.check();
     }
   }
