@@ -28,10 +28,16 @@ export default defineConfig({
   plugins: [
     // Hot reload that keeps a component's state, and Preact's debug checks, in development; the
     // production build is compiled as before.
-    // A wheel column holds its motion and DOM listeners from its constructor, which a component
-    // swapped in place would keep from the old code: an edit of it is handed up to the wheel,
-    // which makes its columns anew.
-    preact({ reactAliasesEnabled: false, exclude: [/node_modules/, /WheelColumn\.tsx$/] }),
+    // - Components live in `.tsx` files alone. Hot reload would take a plain module that exports
+    //   a class (`StoreSync`, `PlainDateTime`) for one of them and swap it in place, where
+    //   nothing would use the new code: an edit of one goes up to the modules that use it.
+    // - A wheel column holds its motion and DOM listeners from its constructor, which a
+    //   component swapped in place would keep from the old code: an edit of it is handed up to
+    //   the wheel, which makes its columns anew.
+    preact({
+      reactAliasesEnabled: false,
+      exclude: [/node_modules/, /\.[jt]s$/, /WheelColumn\.tsx$/],
+    }),
     plainDynamicImports(),
     // Before the worker's, whose file list takes in the pages it writes.
     inlinePage({

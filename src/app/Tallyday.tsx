@@ -13,7 +13,7 @@ export interface TallydayProps {
   /** What the store held under the date's key, when it was known before the first build. */
   starting?: StartingValue | undefined;
   /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
-  onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
+  onUnsaved?: ((unsaved: boolean) => void) | undefined;
   /** Where the app's own messages reach the screen's message bar. */
   messages?: BarChannel | undefined;
 }
@@ -22,7 +22,7 @@ export interface TallydayProps {
 export function Tallyday({
   afterStart,
   starting,
-  onUnsavedPick,
+  onUnsaved,
   messages,
 }: TallydayProps): JSX.Element {
   return (
@@ -30,7 +30,7 @@ export function Tallyday({
       title={APP_TITLE}
       afterStart={afterStart}
       starting={starting}
-      onUnsavedPick={onUnsavedPick}
+      onUnsaved={onUnsaved}
       messages={messages}
     />
   );

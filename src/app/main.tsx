@@ -5,11 +5,34 @@ import { BarChannel } from "../ui/message-bar/MessageBar";
 import { Tallyday } from "./Tallyday";
 import type { UpdateFlow } from "./update-flow";
 
+type AfterStart = typeof import("./after-start");
+
+/** In development, the module loaded after the first load as an edit last made it. */
+let edited: AfterStart | undefined;
+
 /**
  * The one module loaded after the first load. A fetch cut short by leaving the page never
  * settles: nothing is left to run it for.
  */
-const afterStart = () => loadUnlessPageLeft(import("./after-start"));
+const afterStart = () =>
+  edited ? Promise.resolve(edited) : loadUnlessPageLeft(import("./after-start"));
+
+/** Builds the screen anew, in development, where an edit of its later code has come. */
+let remount: (() => void) | undefined;
+
+// An edit of any module the screen loads after the first load (the store and its IO, the
+// session's store rules, the day watch, and what they import, the date rules among them) ends
+// here. The screen is built anew on the edited code, and picks up where the one before left
+// the user (`hot-swap.ts`), rather than the page reloading and losing a pick. The production
+// build has no hot context, and drops this.
+if (import.meta.hot) {
+  import.meta.hot.accept("./after-start", (next) => {
+    if (!next) return;
+    // Vite types an accepted module as any namespace; this one is the module it names.
+    edited = next as unknown as AfterStart;
+    remount?.();
+  });
+}
 
 /**
  * Mounts the app over the page's ready-made shell, which it reuses, and registers the worker
@@ -20,13 +43,16 @@ export function mountApp(starting: StartingValue | undefined): void {
   let updates: UpdateFlow | undefined;
   const messages = new BarChannel();
   const root = document.getElementById("app");
-  if (root) {
+  let builds = 0;
+  const build = () => {
+    if (!root) return;
     render(
       <Tallyday
+        key={builds++}
         afterStart={afterStart}
         starting={starting}
         messages={messages}
-        onUnsavedPick={(unsaved) => {
+        onUnsaved={(unsaved) => {
           unsavedPick = unsaved;
           // A reload would now lose the pick: the new build waits for a safe moment instead.
           if (unsaved) updates?.withdrawOffer();
@@ -34,7 +60,9 @@ export function mountApp(starting: StartingValue | undefined): void {
       />,
       root,
     );
-  }
+  };
+  build();
+  if (import.meta.hot) remount = build;
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
   // The update flow comes with the store's code, in the one request after the first load.
   if (!import.meta.env.PROD) return;

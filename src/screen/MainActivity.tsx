@@ -46,7 +46,7 @@ export interface MainActivityProps {
   /** What the store held under the date's key, when it was known before the first build. */
   starting?: StartingValue | undefined;
   /** Told whenever the screen comes to hold, or no longer holds, a date picked and not saved. */
-  onUnsavedPick?: ((unsaved: boolean) => void) | undefined;
+  onUnsaved?: ((unsaved: boolean) => void) | undefined;
   /** Where messages from outside the screen reach its message bar. */
   messages?: BarChannel | undefined;
 }
@@ -159,7 +159,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     const before = this._session;
     const { session, effect } = change(before, this._clock.now());
     this._session = session;
-    if (session.unsaved !== before.unsaved) this.props.onUnsavedPick?.(session.unsaved);
+    if (session.unsaved !== before.unsaved) this.props.onUnsaved?.(session.unsaved);
     if (session.date !== before.date) this.forceUpdate();
     if (before.date === undefined && session.date !== undefined) this._dismissStillReading?.();
     if (session.store && !before.store) this._dismissReadFailed?.();
@@ -203,7 +203,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
       picked: handed.picked,
       unsaved: handed.unsavedPick,
     };
-    if (handed.unsavedPick) this.props.onUnsavedPick?.(true);
+    if (handed.unsavedPick) this.props.onUnsaved?.(true);
     this.forceUpdate();
   }
 
