@@ -4,38 +4,62 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 import { policyOfHeadersFile } from "../vite-plugins/headers-file.js";
+import { serveFolder } from "./host/static-server.js";
+import { inWaitForWorker } from "./page-helpers.js";
 
 // The built files, read from disk: what a visit downloads, and the policy that allows its
 // inline code.
 
 const DIST = join(import.meta.dirname, "..", "dist");
+
+// Each budget is the figure it last measured plus a stated headroom, so that growth shows at
+// once, and a change that needs more raises it with what the user gets for the bytes. A budget
+// catches growth; it never decides against a correctness guard.
+
+/** What a budget leaves above its last measured figure, in gzip bytes. */
+const HEADROOM = 150;
+
 /**
- * The gzip bytes of the page itself, which alone paints the countdown line. Raised from 4,000
- * for the page's own recovery when the screen's code does not load (an upload caught half-way,
- * wrong bytes from a host), which must be in the page, since that code is what failed (260),
- * the first script's mark of a stored date, without which it would paint a first visit's count
- * over a saved one (40), and the line's wording, its day count and the stored text's whole
- * form, which the first script takes from the screen's own modules rather than keeping a copy
- * that a change could miss (160).
+ * The page itself, which alone paints the countdown line: its shell, the stylesheet, the
+ * first-line script and the starter. Measured 4,354. Of that, beyond the shell and its styles:
+ * - 260, the page's recovery when the screen's code does not load (an upload caught half-way,
+ *   wrong bytes from a host), which must be in the page, since that code is what failed;
+ * - 40, the mark of a stored date, without which the first script would paint a first
+ *   visit's count over a saved one;
+ * - 160, the line's wording, its day count and the stored text's whole form, which the first
+ *   script takes from the screen's own modules rather than a copy that a change could miss.
  */
-const PAGE_BUDGET = 4_400;
+const PAGE_BUDGET = 4_354 + HEADROOM;
+
 /**
- * The gzip bytes of the whole first load, up to a usable wheel: the page and the screen's code.
- * Room for what the wheel and the bar still need to work as a phone's own wheel does, for
- * keyboard, pointer, trackpad and large-text users (months and days that go round took 340
- * bytes, the bar that waits for the keyboard 150, undoing a text-only zoom where the wheel's
- * text gives way to a narrow window 85, a new wheel that makes its rows over several frames
- * 140, the starter that runs the screen's code after WebKit's first paint and the small module
- * that runs it where a host blocks the starter 300, a start that shows no date until it knows
- * the stored one, and says why Save waits or what could not be read, 380, the page's
- * recovery from code that does not load, 260, the wheel following a text size or zoom changed
- * while it is open, its rows decided from the window in the reader's em and the title kept
- * whole, 420, its identity carried out on its own elements, so the first change makes none,
- * 140, the bar's Escape and the wheel's word at the ends of its years, 135, and the rows'
- * contrast, focus ring and chevrons, 70, and the page's share of the line's rules, 170), not
- * for a new dependency.
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 20,096,
+ * of which the screen's code is 15,667 and Preact about 4,400 of that. What the 2.6 kB above
+ * the 17.5 kB of the first working wheel and screen buy the user:
+ * - 1.0 kB, a wheel that works as a phone's own for keyboard, pointer, trackpad and large-text
+ *   users: months and days that go round (340), a bar that waits for the keyboard (150),
+ *   undoing a text-only zoom where the wheel's text gives way to a narrow window (85), and the
+ *   wheel following a text size or zoom changed while it is open, the title kept whole (420);
+ * - 0.5 kB, a wheel that is right from its first frame: its rows made over several frames
+ *   (140), its identity carried out on its own elements, so the first change makes none (140),
+ *   Escape for the bar and a word at the ends of its years (135), and the rows' contrast,
+ *   focus ring and chevrons (70);
+ * - 0.43 kB, a page that recovers by itself when the screen's code does not load (260) and
+ *   takes the line's rules from the screen's own modules (170);
+ * - 0.38 kB, a start that shows no date until it knows the stored one, and says why Save
+ *   waits or what could not be read;
+ * - 0.3 kB, the starter that runs the screen's code after WebKit's first paint, and the small
+ *   module that runs it where a host blocks the starter.
+ * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 20_250;
+const FIRST_LOAD_BUDGET = 20_096 + HEADROOM;
+
+/**
+ * A first visit until its worker is in control, as the bodies of its answers (gzip where the
+ * host compresses): the first load, the code loaded after it (the store and its IO, the update
+ * flow), the worker, the manifest and the icon. Measured 28,248. A host adds its headers: with
+ * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
+ */
+const FIRST_VISIT_BUDGET = 28_248 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those
@@ -108,6 +132,35 @@ test("the page alone paints the line, and it and the whole first load fit their 
   );
   expect(page).toBeLessThanOrEqual(PAGE_BUDGET);
   expect(whole).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
+});
+
+test("a first visit fits its budget", async ({ browser }) => {
+  // On a host of its own, so that nothing but this visit is counted.
+  const host = await serveFolder(DIST, "/", { cacheHashed: true });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.evaluate(inWaitForWorker);
+    // The manifest and the icon come after the worker has its build.
+    await page.waitForLoadState("networkidle");
+    await context.close();
+  } finally {
+    await host.close();
+  }
+  const sent = host.sent({ clear: true });
+  const bodies = sent.reduce((sum, answer) => sum + answer.body, 0);
+  const wire = sent.reduce((sum, answer) => sum + answer.bytes, 0);
+  console.log(
+    [
+      "A first visit, until the worker is in control (body bytes, then with headers):",
+      ...sent.map(
+        (a) => `  ${String(a.body).padStart(6)} ${String(a.bytes).padStart(6)}  ${a.path}`,
+      ),
+      `${sent.length} answers: bodies ${bodies} of ${FIRST_VISIT_BUDGET} (${FIRST_VISIT_BUDGET - bodies} left), on the wire ${wire}`,
+    ].join("\n"),
+  );
+  expect(bodies).toBeLessThanOrEqual(FIRST_VISIT_BUDGET);
 });
 
 test("the policy names exactly the inline code of both pages, in the meta tags and every header file", async () => {

@@ -52,8 +52,8 @@ export async function serveFolder(root, prefix = "/", { hostPolicy, cacheHashed 
   );
   /** Files held back, as a slow host would: by a pattern of their path. */
   const slow = /** @type {{ pattern: RegExp, ms: number }[]} */ ([]);
-  /** What each answer cost on the wire: its status line, headers and body as sent. */
-  const sent = /** @type {{ path: string, status: number, bytes: number }[]} */ ([]);
+  /** What each answer cost on the wire (its status line, headers and body as sent), and its body. */
+  const sent = /** @type {{ path: string, status: number, bytes: number, body: number }[]} */ ([]);
   /** @param {import("node:http").ServerResponse} response */
   const count = (response) => {
     const path = new URL(response.req.url ?? "/", "http://x").pathname;
@@ -80,7 +80,8 @@ export async function serveFolder(root, prefix = "/", { hostPolicy, cacheHashed 
       const head = `HTTP/1.1 ${response.statusCode}\r\n${Object.entries(response.getHeaders())
         .map(([name, value]) => `${name}: ${value}\r\n`)
         .join("")}\r\n`;
-      sent.push({ path, status: response.statusCode, bytes: bytes + Buffer.byteLength(head) });
+      const status = response.statusCode;
+      sent.push({ path, status, bytes: bytes + Buffer.byteLength(head), body: bytes });
     });
   };
   const server = createServer(async (request, response) => {
