@@ -1,26 +1,10 @@
 /// <reference types="vitest/config" />
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig } from "vite";
 import { inlinePage } from "./vite-plugins/inline-page.ts";
+import { plainDynamicImports } from "./vite-plugins/plain-dynamic-imports.ts";
 import { previewAsStaticHost } from "./vite-plugins/preview-host.ts";
 import { serviceWorker } from "./vite-plugins/service-worker.ts";
-
-/**
- * Vite wraps each dynamic import in a helper that preloads the chunk's CSS and imports. Our one
- * lazy chunk has neither, so the helper only adds bytes to the first load; this stands in for it.
- * It keys on Vite's internal module id and does nothing if that id ever changes.
- */
-function plainDynamicImports(): Plugin {
-  const helperId = "\0vite/preload-helper.js";
-  return {
-    name: "tallyday:plain-dynamic-imports",
-    apply: "build",
-    enforce: "pre",
-    load(id) {
-      return id === helperId ? "export const __vitePreload = (load) => load();" : undefined;
-    },
-  };
-}
 
 export default defineConfig({
   // Relative URLs, so the build works from any folder of a static host.

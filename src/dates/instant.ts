@@ -43,4 +43,13 @@ export class Instant {
       this.epochMilliseconds === other.epochMilliseconds && this.microsecond === other.microsecond
     );
   }
+
+  /**
+   * Never a number: a `<` or `-` between two values would compare or subtract something
+   * silently, so it throws, as the standard date-time types do. Compare with `equals`, or the
+   * fields.
+   */
+  valueOf(): never {
+    throw new TypeError("a Instant is not a number: compare with equals, or by its fields");
+  }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Instant } from "./instant";
 import { type DateTimeFields, FIRST_DAY, LAST_DAY, PlainDateTime } from "./plain-date-time";
 
 const MIDNIGHT = { hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0 };
@@ -46,5 +47,25 @@ describe("the ends of the range", () => {
     expect(() => PlainDateTime.startOfDay({ ...LAST_DAY, day: LAST_DAY.day + 1 })).toThrow(
       RangeError,
     );
+  });
+});
+
+describe("a date-time or a moment in arithmetic", () => {
+  const day = PlainDateTime.startOfDay({ year: 2026, month: 3, day: 5 });
+  const nextDay = PlainDateTime.startOfDay({ year: 2026, month: 3, day: 6 });
+  const moment = Instant.fromEpochMilliseconds(0);
+  // Cast as callers that forgot the types would write them.
+  const asNumber = (value: unknown) => value as number;
+  it.each([
+    ["a comparison of two days", () => asNumber(day) < asNumber(nextDay)],
+    ["a difference of two moments", () => asNumber(moment) - asNumber(moment)],
+    ["a moment added to a number", () => asNumber(moment) + 1],
+  ])("is an error, not a silent number: %s", (_name, misuse) => {
+    expect(misuse).toThrow(TypeError);
+  });
+
+  it("still reads as text", () => {
+    expect(`${day.year}-${day.month}`).toBe("2026-3");
+    expect(JSON.stringify(moment)).toBe('{"epochMilliseconds":0,"microsecond":0}');
   });
 });

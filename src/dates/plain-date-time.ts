@@ -92,6 +92,15 @@ export class PlainDateTime implements DateTimeFields {
       this.fieldMilliseconds === other.fieldMilliseconds && this.microsecond === other.microsecond
     );
   }
+
+  /**
+   * Never a number: a `<` or `-` between two values would compare or subtract something
+   * silently, so it throws, as the standard date-time types do. Compare with `equals`, or the
+   * fields.
+   */
+  valueOf(): never {
+    throw new TypeError("a PlainDateTime is not a number: compare with equals, or by its fields");
+  }
 }
 
 /**

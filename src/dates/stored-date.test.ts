@@ -9,6 +9,7 @@ import {
   type StoredDateTime,
 } from "./stored-date";
 import { anyStoredDateTime, storedDateTime } from "./stored-dates.testing";
+import { TEST_ZONES, useTimeZone } from "./time-zones.testing";
 
 const value = storedDateTime;
 
@@ -33,10 +34,11 @@ describe("stored date text", () => {
     );
   });
 
-  it("writes a chosen day with a plain time part, in any zone the device is in", () => {
+  it.each(TEST_ZONES)("writes a chosen day's own fields in %s", (zone) => {
+    useTimeZone(zone);
+    // Santiago skips this midnight: the text is the day's, not the instant after the gap.
     const chosen = PlainDateTime.startOfDay({ year: 2026, month: 9, day: 6 });
-    // Santiago skips this midnight; the day's own fields are kept, not the instant after the gap.
-    expect(chosen && formatStoredDate(chosen)).toBe("2026-09-06 00:00:00.000");
+    expect(formatStoredDate(chosen)).toBe("2026-09-06 00:00:00.000");
   });
 });
 

@@ -193,11 +193,16 @@ describe("preference store", () => {
     expect(await heard).toBe("heard");
   });
 
-  it("asks for a write that is on disk before it resolves", async () => {
+  it("writes in a transaction that is on disk before it resolves", async () => {
     const store = await openPreferenceStore();
-    const transaction = vi.spyOn(IDBDatabase.prototype, "transaction");
+    const opened = vi.spyOn(IDBDatabase.prototype, "transaction");
     await store.writeText("date", "x");
-    expect(transaction).toHaveBeenCalledWith(STORE_NAME, "readwrite", { durability: "strict" });
+    // Whichever transactions the write used, each that wrote was a strict one.
+    const writes = opened.mock.results
+      .map((result) => result.value as IDBTransaction)
+      .filter((transaction) => transaction.mode === "readwrite");
+    expect(writes.length).toBeGreaterThan(0);
+    expect(writes.map((transaction) => transaction.durability)).toEqual(writes.map(() => "strict"));
   });
 });
 

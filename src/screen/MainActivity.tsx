@@ -93,6 +93,11 @@ let wheelKeyCount = 0;
 export class _MainActivityState extends Component<MainActivityProps> {
   private readonly _clock: Clock = this.props.clock ?? systemClock;
   private _session: Session = startSession(this.props.starting, this._clock.now());
+  /**
+   * The handle on the preference store, set once the start-up load has opened it. The screen
+   * holds it for the whole run and never closes it: its IO is handed this one connection, and a
+   * handle the screen let go would leave no owner to keep it open.
+   */
   _prefs: PreferenceStore | undefined = undefined;
   _dateLoaded = false;
   /**
