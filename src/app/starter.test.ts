@@ -32,7 +32,7 @@ describe("the page's starter of the screen's code", () => {
     ["no frame comes", () => undefined, () => vi.advanceTimersByTime(100)],
     [
       "the page is hidden, and paints nothing",
-      () => void vi.spyOn(document, "hidden", "get").mockReturnValue(true),
+      () => void vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden"),
       () => undefined,
     ],
   ];

@@ -5,12 +5,10 @@
 // not waited for. A preload of the code from here, to fetch it before the frame, was tried:
 // WebKit then held its first paint for the preload as it did for the module script.
 //
-// The build inlines this file into the page as a classic script, allowed by its hash, so it
-// imports nothing. Where a host's own policy blocks it, the page's small module script
-// (`start-if-blocked`) starts the same code instead: it sees no mark of this script.
-
-/** How long a visible page waits for its first frame before the screen's code starts anyway. */
-const FRAME_WAIT_MS = 100;
+// The build writes this file, with the one small module it imports, into the page as a classic
+// script, allowed by its hash. Where a host's own policy blocks it, the page's small module
+// script (`start-if-blocked`) starts the same code instead: it sees no mark of this script.
+import { afterFirstPaint } from "./after-first-paint";
 
 /**
  * The waits before each new load of a page whose code could not be loaded or run: an upload
@@ -23,11 +21,10 @@ const RETRYING = "Tallyday could not load. Trying again…";
 const GAVE_UP = "Tallyday could not load. Reload the page to try again.";
 
 /**
- * Starts the module at `url` once the page's first frame is painted, or at once on a hidden
- * page, which paints nothing; sets the global `mark` first, for the page's module script. Of
- * the frame and the wait, whichever comes first starts it: a module runs once, however many
- * scripts name it. A module that cannot be loaded or run is tried again by a reload, a few
- * times (counted under `tries`, which the screen clears once it is up), and the page says so.
+ * Starts the module at `url` once the page's first frame is painted (`afterFirstPaint`); sets
+ * the global `mark` first, for the page's module script. A module that cannot be loaded or run
+ * is tried again by a reload, a few times (counted under `tries`, which the screen clears once
+ * it is up), and the page says so.
  */
 export function startScreen(url: string, mark: string, tries: string): void {
   (self as unknown as Record<string, boolean>)[mark] = true;
@@ -69,11 +66,5 @@ export function startScreen(url: string, mark: string, tries: string): void {
     script.onload = () => removeEventListener("error", onError);
     document.body.append(script);
   };
-  if (document.hidden) {
-    start();
-    return;
-  }
-  setTimeout(start, FRAME_WAIT_MS);
-  // A frame's callbacks run before it is painted; a task queued from one runs after.
-  requestAnimationFrame(() => setTimeout(start));
+  afterFirstPaint(start);
 }
