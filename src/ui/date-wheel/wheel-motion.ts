@@ -1,3 +1,8 @@
+import type { WheelRange } from "./wheel-rows";
+import * as rows from "./wheel-rows";
+
+export type { WheelRange } from "./wheel-rows";
+
 /** The scrolling box of one wheel column, as the motion sees it. */
 export interface WheelSurface {
   /** How far the rows are scrolled, in CSS pixels. */
@@ -13,24 +18,6 @@ export interface WheelSurface {
   /** Sends every later event of this pointer here, wherever it goes, until it is released. */
   capturePointer(pointerId: number): void;
 }
-
-/** The rows of a column, and what the motion may choose among them. */
-export interface WheelRange {
-  /** The values of the first and last rows. */
-  readonly min: number;
-  readonly max: number;
-  /** The smallest and largest values that can be chosen; the rows outside them are dimmed. */
-  readonly validMin: number;
-  readonly validMax: number;
-  /** Whether the values go round, the last followed by the first, as months and days do. */
-  readonly loop?: boolean | undefined;
-}
-
-/**
- * How many times a looping column repeats its values, starting in the middle: more rounds than
- * any hand turns through in one go.
- */
-export const LOOP_CYCLES = 100;
 
 export interface WheelMotionOptions {
   /** The height of one row, in CSS pixels. */
@@ -128,17 +115,13 @@ export class WheelMotion {
     this.heading = this.value;
   }
 
-  private get cycle(): number {
-    return this.range.max - this.range.min + 1;
-  }
-
-  /** The first and last rows: a looping column repeats its values `LOOP_CYCLES` times. */
+  /** The first and last rows: a looping column repeats its values (`wheel-rows.ts`). */
   get firstRow(): number {
-    return this.range.min;
+    return rows.firstRow(this.range);
   }
 
   get lastRow(): number {
-    return this.range.loop ? this.range.min + LOOP_CYCLES * this.cycle - 1 : this.range.max;
+    return rows.lastRow(this.range);
   }
 
   /** The row of the value shown. */
@@ -148,29 +131,22 @@ export class WheelMotion {
 
   /** The value a row shows. */
   valueOfRow(row: number): number {
-    const { min, loop } = this.range;
-    if (!loop) return row;
-    return min + ((((row - min) % this.cycle) + this.cycle) % this.cycle);
+    return rows.valueOfRow(this.range, row);
   }
 
   /** The row that stands under the band at a scroll offset. */
   rowAt(scrollTop: number): number {
-    const row = this.range.min + Math.round(scrollTop / this.options.rowPx);
-    return Math.min(this.lastRow, Math.max(this.firstRow, row));
+    return rows.rowAt(this.range, scrollTop, this.options.rowPx);
   }
 
   /** The scroll offset that puts a row under the band. */
   offsetOf(row: number): number {
-    return (row - this.range.min) * this.options.rowPx;
+    return rows.offsetOf(this.range, row, this.options.rowPx);
   }
 
   /** The row nearest `near` that shows `value`. */
   private rowOf(value: number, near: number): number {
-    if (!this.range.loop) return value;
-    const n = this.cycle;
-    let ahead = (((value - this.valueOfRow(near)) % n) + n) % n;
-    if (ahead > n / 2) ahead -= n;
-    return near + ahead;
+    return rows.rowOf(this.range, value, near);
   }
 
   /** Takes a new range (the day column's valid days change with the month). */
@@ -201,8 +177,7 @@ export class WheelMotion {
 
   /** The row a new column stands `value` on: a looping column's in its middle round. */
   private startRow(value: number): number {
-    const { min, loop } = this.range;
-    return loop ? min + Math.floor(LOOP_CYCLES / 2) * this.cycle + value - min : value;
+    return rows.startRow(this.range, value);
   }
 
   /**
@@ -233,13 +208,7 @@ export class WheelMotion {
    * with ends stops at them.
    */
   private rowsOn(delta: number): number {
-    if (!this.range.loop) return this.value + delta;
-    let row = this.value;
-    for (let left = Math.abs(delta); left > 0; ) {
-      row += Math.sign(delta);
-      if (this.clampValid(row) === row) left -= 1;
-    }
-    return row;
+    return rows.rowsOn(this.range, this.value, delta);
   }
 
   /**
@@ -478,14 +447,8 @@ export class WheelMotion {
     this.surface.setSnapping(true);
   }
 
-  /**
-   * The row itself where its value can be chosen, else the nearest row of the nearest value
-   * that can: from a dimmed day back to the month's last, never round to the next 1st.
-   */
   private clampValid(row: number): number {
-    const value = this.valueOfRow(row);
-    const valid = Math.min(this.range.validMax, Math.max(this.range.validMin, value));
-    return Math.min(this.lastRow, Math.max(this.firstRow, row + valid - value));
+    return rows.validRow(this.range, row);
   }
 }
 
