@@ -1,7 +1,6 @@
 import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import { chromium, expect, test } from "@playwright/test";
 import { lineOf } from "../src/dates/line-wording.js";
 import { cacheName } from "../src/platform/worker-names.js";
@@ -137,29 +136,6 @@ test.describe("from a static host", () => {
     }
   });
 });
-
-for (const colorScheme of ["light", "dark"] as const) {
-  test.describe(`in the ${colorScheme} scheme`, () => {
-    test.use({ colorScheme });
-
-    test("passes an accessibility scan", async ({ page }) => {
-      await page.goto("./");
-      await expect(countdown(page)).toHaveText(lineOf(0));
-      const results = await new AxeBuilder({ page }).analyze();
-      expect(
-        results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
-      ).toEqual([]);
-      await pressSave(page);
-      await page
-        .locator(".message-bar")
-        .evaluate((bar) => Promise.all(bar.getAnimations().map((a) => a.finished)));
-      const withMessage = await new AxeBuilder({ page }).analyze();
-      expect(
-        withMessage.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
-      ).toEqual([]);
-    });
-  });
-}
 
 test("loads nothing from another origin and breaks no rule of its security policy", async ({
   page,

@@ -268,15 +268,25 @@ test.describe("a tab kept in front while a new build is deployed", () => {
             );
           }, ms);
         }, afterMs);
-        await page.waitForTimeout(1_500);
+        // One of the two outcomes, seen first: the page on the new build, or the pick taken and
+        // the offer withdrawn on the old one.
+        const outcome = () =>
+          page
+            .evaluate(() => {
+              if (document.querySelector('meta[name="build"]')) return "reloaded";
+              const offered = document.querySelector("[role=status]")?.textContent ?? "";
+              const picked = sessionStorage.getItem("picked") === "yes";
+              return picked && !offered.includes("A new version") ? "kept the pick" : "not yet";
+            })
+            .catch(() => "not yet");
+        await expect.poll(outcome).not.toBe("not yet");
+        const first = await outcome();
+        // Then a while longer, for a reload that would come late and lose the pick.
+        await page.waitForTimeout(1_000);
+        expect(await outcome()).toBe(first);
         await expect(countdown(page)).not.toHaveText("");
-        const picked = await page.evaluate(() => sessionStorage.getItem("picked") === "yes");
-        if (picked) {
-          // The pick stands, on the old build, which waits for it.
+        if (first === "kept the pick") {
           await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
-          expect(await isNextBuild(page)).toBe(false);
-        } else {
-          expect(await isNextBuild(page)).toBe(true);
         }
       } finally {
         await host.close();
@@ -328,8 +338,16 @@ test.describe("a tab left open while a new build is deployed", () => {
       await column(page, "Day").focus();
       await page.keyboard.press("Home");
       await setVisibility(page, "hidden");
+      // What this hidden moment would have brought, it brings at the next one once the pick
+      // is saved: the same wait then shows the build taken, so nothing was merely slow.
       await page.waitForTimeout(1_000);
       await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+      await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
+      expect(await waitingBuild(page)).toBe("installed");
+      await setVisibility(page, "visible");
+      await pressSave(page);
+      await setVisibility(page, "hidden");
+      await expect(page.locator('meta[name="build"]')).toHaveCount(1);
       await expect(column(page, "Day")).toHaveAttribute("aria-valuenow", "1");
     } finally {
       await host.close();

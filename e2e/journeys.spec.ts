@@ -556,16 +556,14 @@ test("fits every window from a small phone to a large desktop, with and without 
   expect(problems).toEqual([]);
 });
 
-test("comes back from the back/forward cache whole when the user goes back to it", async ({
+test("comes back whole when the user goes back to it, from the back/forward cache or afresh", async ({
   driver: d,
   host,
   engine,
 }) => {
   test.skip(
-    engine !== "firefox",
-    engine === "chromium"
-      ? "Playwright turns Chromium's cache off; back-forward.spec.ts runs Chromium with it on"
-      : "WebKitGTK keeps the page in its cache only at times: 1 of 10 runs of the suite on a busy machine loaded it afresh",
+    engine === "chromium",
+    "Playwright turns Chromium's cache off; back-forward.spec.ts runs Chromium with it on",
   );
   await open(d, host);
   await waitForWorker(d);
@@ -577,14 +575,21 @@ test("comes back from the back/forward cache whole when the user goes back to it
   }, undefined);
   await d.goto(`${host.url}robots.txt`);
   await d.run(() => history.back(), undefined);
-  await expect
-    .poll(() =>
-      d
-        .run(() => ("restored" in window ? String(window.restored) : "not yet"), undefined)
-        .catch(() => "between pages"),
-    )
-    .toBe("true");
-  await expectSettled(d);
+  // Back on the app's page: restored from the cache, or loaded afresh, as WebKitGTK does at
+  // times. The page must be right either way.
+  const cameBack = () =>
+    d
+      .run(() => {
+        if (!document.querySelector("[role=spinbutton]")) return "not yet";
+        return "restored" in window && window.restored ? "restored" : "loaded afresh";
+      }, undefined)
+      .catch(() => "not yet");
+  await expect.poll(cameBack).not.toBe("not yet");
+  // Firefox keeps such a page in its cache every time.
+  if (engine === "firefox") expect(await cameBack()).toBe("restored");
+  const screen = await expectSettled(d);
+  expect(screen.line).toBe(lineOf(0));
+  expect(await d.errors()).toEqual([]);
 });
 
 /** A reader's window and text size: the phone's default, larger text, and a zoomed desktop. */

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { collectErrors } from "../chromium-steps";
 import type { Driver, Key } from "./driver";
+import { mouseSteps } from "./mouse-steps";
 
 /** Chromium, through Playwright's own page. */
 export function chromiumDriver(page: Page): Driver {
@@ -12,10 +13,7 @@ export function chromiumDriver(page: Page): Driver {
     reload: async () => void (await page.reload()),
     run: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
     press: (key: Key) => page.keyboard.press(key),
-    move: (x, y) => page.mouse.move(x, y),
-    down: () => page.mouse.down(),
-    up: () => page.mouse.up(),
-    click: (x, y) => page.mouse.click(x, y),
+    ...mouseSteps(page.mouse),
     notch: async (x, y, direction) => {
       await page.mouse.move(x, y);
       await page.mouse.wheel(0, 100 * direction);

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from "puppeteer-core";
 import type { Driver, Key } from "./driver";
+import { mouseSteps } from "./mouse-steps";
 import { pressZoomIn } from "./zoom-keys";
 
 /**
@@ -49,10 +50,7 @@ async function firefoxTab(browser: Browser, context: BrowserContext): Promise<Dr
       await page.keyboard.press("Tab");
       await page.keyboard.up("Shift");
     },
-    move: (x, y) => page.mouse.move(x, y),
-    down: () => page.mouse.down(),
-    up: () => page.mouse.up(),
-    click: (x, y) => page.mouse.click(x, y),
+    ...mouseSteps(page.mouse),
     notch: async (x, y, direction) => {
       await page.mouse.move(x, y);
       await page.mouse.wheel({ deltaY: 100 * direction });
