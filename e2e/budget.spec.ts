@@ -21,19 +21,21 @@ const HEADROOM = 150;
 
 /**
  * The page itself, which alone paints the countdown line: its shell, the stylesheet, the
- * first-line script and the starter. Measured 4,354. Of that, beyond the shell and its styles:
+ * first-line script and the starter. Measured 4,404. Of that, beyond the shell and its styles:
  * - 260, the page's recovery when the screen's code does not load (an upload caught half-way,
  *   wrong bytes from a host), which must be in the page, since that code is what failed;
  * - 40, the mark of a stored date, without which the first script would paint a first
  *   visit's count over a saved one;
  * - 160, the line's wording, its day count and the stored text's whole form, which the first
- *   script takes from the screen's own modules rather than a copy that a change could miss.
+ *   script takes from the screen's own modules rather than a copy that a change could miss;
+ * - 50, the starter's wait for the first paint, now the module path's own rule rather than a
+ *   copy of it.
  */
-const PAGE_BUDGET = 4_354 + HEADROOM;
+const PAGE_BUDGET = 4_404 + HEADROOM;
 
 /**
- * The whole first load, up to a usable wheel: the page and the screen's code. Measured 20,096,
- * of which the screen's code is 15,667 and Preact about 4,400 of that. What the 2.6 kB above
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 20,209,
+ * of which the screen's code is 15,730 and Preact about 4,400 of that. What the 2.7 kB above
  * the 17.5 kB of the first working wheel and screen buy the user:
  * - 1.0 kB, a wheel that works as a phone's own for keyboard, pointer, trackpad and large-text
  *   users: months and days that go round (340), a bar that waits for the keyboard (150),
@@ -48,18 +50,21 @@ const PAGE_BUDGET = 4_354 + HEADROOM;
  * - 0.38 kB, a start that shows no date until it knows the stored one, and says why Save
  *   waits or what could not be read;
  * - 0.3 kB, the starter that runs the screen's code after WebKit's first paint, and the small
- *   module that runs it where a host blocks the starter.
+ *   module that runs it where a host blocks the starter;
+ * - 0.11 kB, date-times that throw when compared as numbers (60), and the wheel's row
+ *   arithmetic in a module of its own, which its property tests hold (50): no feature, but
+ *   faults caught before a user meets them.
  * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 20_096 + HEADROOM;
+const FIRST_LOAD_BUDGET = 20_209 + HEADROOM;
 
 /**
  * A first visit until its worker is in control, as the bodies of its answers (gzip where the
  * host compresses): the first load, the code loaded after it (the store and its IO, the update
- * flow), the worker, the manifest and the icon. Measured 28,248. A host adds its headers: with
+ * flow), the worker, the manifest and the icon. Measured 28,359. A host adds its headers: with
  * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
  */
-const FIRST_VISIT_BUDGET = 28_248 + HEADROOM;
+const FIRST_VISIT_BUDGET = 28_359 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

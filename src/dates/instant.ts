@@ -50,6 +50,6 @@ export class Instant {
    * fields.
    */
   valueOf(): never {
-    throw new TypeError("a Instant is not a number: compare with equals, or by its fields");
+    throw new TypeError("not a number: compare with equals");
   }
 }

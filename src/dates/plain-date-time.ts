@@ -99,7 +99,7 @@ export class PlainDateTime implements DateTimeFields {
    * fields.
    */
   valueOf(): never {
-    throw new TypeError("a PlainDateTime is not a number: compare with equals, or by its fields");
+    throw new TypeError("not a number: compare with equals");
   }
 }
 

@@ -111,7 +111,7 @@ export class WheelMotion {
     value: number,
     private readonly options: WheelMotionOptions,
   ) {
-    this.value = this.startRow(value);
+    this.value = rows.startRow(this.range, value);
     this.heading = this.value;
   }
 
@@ -144,11 +144,6 @@ export class WheelMotion {
     return rows.offsetOf(this.range, row, this.options.rowPx);
   }
 
-  /** The row nearest `near` that shows `value`. */
-  private rowOf(value: number, near: number): number {
-    return rows.rowOf(this.range, value, near);
-  }
-
   /** Takes a new range (the day column's valid days change with the month). */
   setRange(range: WheelRange): void {
     this.range = range;
@@ -169,15 +164,10 @@ export class WheelMotion {
     // A press released just now, whose choice made the column anew, has its click still to come.
     this.swallowClick ||= pressing;
     this.fingerOn = false;
-    this.value = this.startRow(value);
+    this.value = rows.startRow(this.range, value);
     this.heading = this.value;
     this.rest();
     this.surface.scrollTo(this.offsetOf(this.value), true);
-  }
-
-  /** The row a new column stands `value` on: a looping column's in its middle round. */
-  private startRow(value: number): number {
-    return rows.startRow(this.range, value);
   }
 
   /**
@@ -190,7 +180,7 @@ export class WheelMotion {
     const row =
       chosen !== undefined && this.valueOfRow(chosen) === value
         ? chosen
-        : this.rowOf(value, this.heading);
+        : rows.rowOf(this.range, value, this.heading);
     this.value = row;
     if (this.phase.kind === "gliding" && this.heading === row) return;
     if (this.phase.kind === "pressed" || this.phase.kind === "dragging") this.swallowClick = true;
@@ -199,16 +189,7 @@ export class WheelMotion {
 
   /** The user steps `delta` rows from the value shown: a notch of a mouse wheel, a step button. */
   step(delta: number): void {
-    this.chooseRow(this.rowsOn(delta));
-  }
-
-  /**
-   * The row `delta` rows on from the value shown. A looping column counts only the rows that
-   * can be chosen, passing the dimmed ones, so that February's 28th goes on to the 1st; one
-   * with ends stops at them.
-   */
-  private rowsOn(delta: number): number {
-    return rows.rowsOn(this.range, this.value, delta);
+    this.chooseRow(rows.rowsOn(this.range, this.value, delta));
   }
 
   /**
@@ -217,17 +198,17 @@ export class WheelMotion {
    */
   key(key: string, pageStep: number): boolean {
     const targets: Record<string, () => number> = {
-      ArrowUp: () => this.rowsOn(1),
-      ArrowDown: () => this.rowsOn(-1),
-      PageUp: () => this.rowsOn(pageStep),
-      PageDown: () => this.rowsOn(-pageStep),
-      Home: () => this.rowOf(this.range.validMin, this.value),
-      End: () => this.rowOf(this.range.validMax, this.value),
+      ArrowUp: () => rows.rowsOn(this.range, this.value, 1),
+      ArrowDown: () => rows.rowsOn(this.range, this.value, -1),
+      PageUp: () => rows.rowsOn(this.range, this.value, pageStep),
+      PageDown: () => rows.rowsOn(this.range, this.value, -pageStep),
+      Home: () => rows.rowOf(this.range, this.range.validMin, this.value),
+      End: () => rows.rowOf(this.range, this.range.validMax, this.value),
     };
     const target = targets[key];
     if (target === undefined) return false;
     const row = target();
-    if (!this.range.loop && row !== this.value && this.clampValid(row) === this.value) {
+    if (!this.range.loop && row !== this.value && rows.validRow(this.range, row) === this.value) {
       this.options.atEnd?.(row > this.value ? 1 : -1);
     }
     this.chooseRow(row);
@@ -236,12 +217,12 @@ export class WheelMotion {
 
   /** The user asks for `value`: the row of it nearest the value shown, chosen within range. */
   choose(value: number): void {
-    this.chooseRow(this.rowOf(value, this.value));
+    this.chooseRow(rows.rowOf(this.range, value, this.value));
   }
 
   /** The user asks for a row (a key, a notch, a step button, a click): chosen within range. */
   private chooseRow(row: number): void {
-    const next = this.clampValid(row);
+    const next = rows.validRow(this.range, row);
     if (next !== this.value) this.select(next);
     else this.moveTo(next, false);
   }
@@ -361,7 +342,10 @@ export class WheelMotion {
     }
     this.swallowClick = true;
     const velocity = time - press.lastTime > FLICK_PAUSE_MS ? 0 : press.velocity;
-    const target = this.clampValid(this.rowAt(this.surface.scrollTop - velocity * FLICK_CARRY_MS));
+    const target = rows.validRow(
+      this.range,
+      this.rowAt(this.surface.scrollTop - velocity * FLICK_CARRY_MS),
+    );
     this.moveTo(target, false);
     if (target !== this.value) this.select(target);
   }
@@ -403,7 +387,7 @@ export class WheelMotion {
         if (this.fingerOn) return;
         // The wheel always comes to rest on a row it can choose: between rows it rolls on to
         // the nearest, and from a dimmed day back to the last one.
-        const landed = this.clampValid(this.rowAt(top));
+        const landed = rows.validRow(this.range, this.rowAt(top));
         this.moveTo(landed, false);
         if (landed !== this.value) this.select(landed);
         return;
@@ -445,10 +429,6 @@ export class WheelMotion {
   private rest(): void {
     this.phase = { kind: "resting" };
     this.surface.setSnapping(true);
-  }
-
-  private clampValid(row: number): number {
-    return rows.validRow(this.range, row);
   }
 }
 
