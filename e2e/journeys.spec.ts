@@ -583,8 +583,8 @@ test("comes back whole when the user goes back to it, from the back/forward cach
         if (!document.querySelector("[role=spinbutton]")) return "not yet";
         return "restored" in window && window.restored ? "restored" : "loaded afresh";
       }, undefined)
-      .catch(() => "not yet");
-  await expect.poll(cameBack).not.toBe("not yet");
+      .catch((error: unknown) => `not yet: ${String(error).slice(0, 200)}`);
+  await expect.poll(cameBack).not.toMatch(/^not yet/);
   // Firefox keeps such a page in its cache every time.
   if (engine === "firefox") expect(await cameBack()).toBe("restored");
   const screen = await expectSettled(d);
