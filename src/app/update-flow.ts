@@ -47,7 +47,6 @@ const RELOAD_GRACE_MS = 5000;
  *   press withdraws it, and no input is taken once the page is on its way.
  */
 export function startUpdateFlow(page: PageState): UpdateFlow {
-  let state = flowStart<ServiceWorker>(false);
   let withdraw: Dismiss | undefined;
   const stops: (() => void)[] = [];
   let run = (_event: FlowEvent) => {};
@@ -61,7 +60,7 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
   const workers = navigator.serviceWorker;
   /** The build this page names, which the worker in control is held to. */
   const pageBuild = document.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute("content");
-  state = flowStart(Boolean(workers.controller));
+  let state = flowStart<ServiceWorker>(Boolean(workers.controller));
   // The worker active for the app's folder as this page started, asked before registering so
   // that a first visit's own is not yet there. It may not control the page: a hard reload took
   // the page past it, or it activated while the page was loading (a second tab of a first visit).
