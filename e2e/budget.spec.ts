@@ -4,8 +4,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 import { policyOfHeadersFile } from "../vite-plugins/headers-file.js";
-import { serveFolder } from "./host/static-server.js";
-import { inWaitForWorker } from "./page-helpers.js";
+import { firstVisitAnswers } from "./host/first-visit.js";
 
 // The built files, read from disk: what a visit downloads, and the policy that allows its
 // inline code.
@@ -140,20 +139,7 @@ test("the page alone paints the line, and it and the whole first load fit their 
 });
 
 test("a first visit fits its budget", async ({ browser }) => {
-  // On a host of its own, so that nothing but this visit is counted.
-  const host = await serveFolder(DIST, "/", { cacheHashed: true });
-  try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await page.evaluate(inWaitForWorker);
-    // The manifest and the icon come after the worker has its build.
-    await page.waitForLoadState("networkidle");
-    await context.close();
-  } finally {
-    await host.close();
-  }
-  const sent = host.sent({ clear: true });
+  const sent = await firstVisitAnswers(browser, DIST);
   const bodies = sent.reduce((sum, answer) => sum + answer.body, 0);
   const wire = sent.reduce((sum, answer) => sum + answer.bytes, 0);
   console.log(

@@ -22,6 +22,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { Capabilities, Key } from "selenium-webdriver";
 import { executablePath, miniBrowserPath } from "../e2e/host/executables.js";
+import { firstVisitAnswers } from "../e2e/host/first-visit.js";
 import { launchFirefox, newWebKitSession, startWebKitService } from "../e2e/host/launch.js";
 import { serveFolder } from "../e2e/host/static-server.js";
 import {
@@ -736,23 +737,12 @@ async function startWebKit() {
 }
 
 /**
- * A new user's first visit, in a new profile with no network emulation: every answer the host
- * sent until the worker controls the page and has kept the build, as the host counted them.
+ * A new user's first visit, with no network emulation: its answers, their bytes, and any file
+ * fetched twice.
  * @param {string} folder the build
  */
 async function firstVisit(folder) {
-  // On an origin of its own: the pages that other rows left under their workers check their
-  // hosts for updates now and then, and those answers are no part of a first visit.
-  const host = await serveFolder(folder, "/", { cacheHashed: true });
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(host.url);
-  await page.evaluate(inWaitForWorker);
-  // The page's own late requests (its manifest and icons) come after the worker has its build.
-  await page.waitForLoadState("networkidle");
-  await context.close();
-  await host.close();
-  const sent = host.sent({ clear: true });
+  const sent = await firstVisitAnswers(browser, folder);
   /** @type {Map<string, number>} */
   const times = new Map();
   for (const { path } of sent) times.set(path, (times.get(path) ?? 0) + 1);
