@@ -39,9 +39,10 @@ export function quickLine(copy: string | null, firstVisit: boolean, now: Date): 
     const fields = typeof text === "string" ? STORED_TEXT.exec(text) : null;
     // A zone designator names a moment, whose day here only the full rules work out.
     if (!fields || fields[8]) return undefined;
+    // A time left out of the text is midnight.
     const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = fields
       .slice(1, 7)
-      .map(Number);
+      .map((field) => Number(field ?? 0));
     const chosen = new Date(year, month - 1, day);
     if (
       hour > 23 ||

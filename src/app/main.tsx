@@ -15,7 +15,8 @@ let edited: AfterStart | undefined;
  * settles: nothing is left to run it for.
  */
 const afterStart = () =>
-  edited ? Promise.resolve(edited) : loadUnlessPageLeft(import("./after-start"));
+  // The production build has no hot context, and keeps only the import.
+  import.meta.hot && edited ? Promise.resolve(edited) : loadUnlessPageLeft(import("./after-start"));
 
 /** Builds the screen anew, in development, where an edit of its later code has come. */
 let remount: (() => void) | undefined;

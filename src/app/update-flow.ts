@@ -93,15 +93,12 @@ export function startUpdateFlow(page: PageState): UpdateFlow {
         registration?.update().catch(() => undefined); // offline, or the host is down: next time
         return;
       case "askBuild":
+        // A page that names no build has nothing to hold the worker's answer to.
+        if (!pageBuild) return;
         void buildOf(workers.controller).then((build) =>
           run({
             kind: "controllerBuild",
-            build:
-              !pageBuild || build === undefined
-                ? "unknown"
-                : build === pageBuild
-                  ? "same"
-                  : "other",
+            build: build === undefined ? "unknown" : build === pageBuild ? "same" : "other",
           }),
         );
         return;
