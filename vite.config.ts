@@ -53,7 +53,12 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "e2e/host/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "scripts/**/*.test.ts",
+      "e2e/host/**/*.test.ts",
+      "vite-plugins/**/*.test.ts",
+    ],
     setupFiles: ["src/vitest.setup.ts"],
   },
 });

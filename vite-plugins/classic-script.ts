@@ -1,70 +1,81 @@
-import { readFileSync, statSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { minify, transformWithOxc } from "vite";
+import { resolve } from "node:path";
+import { build, type Plugin } from "vite";
 
-/** An `import { … } from "…"` statement of compiled code, whole: its names, and its specifier. */
-const IMPORT = /^\s*import\s*\{([^}]*)\}\s*from\s*["']([^"']+)["'];?\s*$/gm;
-/** Any import statement left once the named ones are taken out: one this inliner cannot follow. */
-const OTHER_IMPORT = /^\s*import\b(?!\s*\()/m;
-/** How a specifier without an extension may be written on disk. */
-const EXTENSIONS = ["", ".ts", ".tsx", ".js"];
+/** What a classic script is built from. */
+export interface ClassicScriptSource {
+  /** The module the script runs, with all it imports. */
+  module: string;
+  /**
+   * An export of `module` that the script calls last, with `args`: a page's inline script is a
+   * module of ours that the build hands what only the build knows (a file's name, a key).
+   * Without it, the script is the module's own top-level code.
+   */
+  call?: { name: string; args: readonly unknown[] };
+  /**
+   * Constants declared ahead of the script, for code that names them as globals (the worker's
+   * file list, which exists only once the rest of the build is on disk).
+   */
+  declarations?: Readonly<Record<string, unknown>>;
+}
+
+const ENTRY = "\0tallyday:classic-entry";
 
 /**
- * One TypeScript module of ours as a minified classic script, for a place no bundler serves (the
- * page's inline code, the service worker): `wrap` turns the compiled code into the script's
- * source before it is minified.
- *
- * The module, and what it imports, may import named exports of our own modules by relative path
- * only. Each such module's code goes in once, ahead of the first module that needs it, with its
- * exports as plain declarations: so a rule that the page's inline code and the app share is
- * written once, and the minifier leaves out what the script never calls.
+ * One module of ours, with everything it imports, as one minified classic script, for a place
+ * that takes no module script: the page's inline code, allowed by its hash, and the service
+ * worker, whose scope types are a classic script's. Vite's own bundler builds it as an IIFE:
+ * each module keeps its own scope, so two top-level names that happen to match stay apart, and
+ * what the script never calls is left out.
  */
-export async function classicScript(file: string, wrap: (code: string) => string): Promise<string> {
-  const parts: string[] = [];
-  const done = new Set<string>();
+export async function classicScript({
+  module,
+  call,
+  declarations = {},
+}: ClassicScriptSource): Promise<string> {
+  const path = resolve(module);
+  const entry = call
+    ? `import { ${call.name} } from ${JSON.stringify(path)};\n` +
+      `${call.name}(${call.args.map((arg) => JSON.stringify(arg)).join(", ")});\n`
+    : `import ${JSON.stringify(path)};\n`;
+  const banner = Object.entries(declarations)
+    .map(([name, value]) => `const ${name} = ${JSON.stringify(value)};`)
+    .join("\n");
 
-  async function include(path: string, importers: readonly string[]): Promise<void> {
-    if (done.has(path)) return;
-    if (importers.includes(path)) {
-      throw new Error(`${[...importers, path].join(" → ")}: a classic script's imports go round`);
-    }
-    const dependencies: string[] = [];
-    const code = (await compiled(path)).replace(IMPORT, (_statement, names: string, specifier) => {
-      if (/\bas\b|\*/.test(names)) {
-        throw new Error(`${path}: a classic script imports names as they are: ${names.trim()}`);
-      }
-      dependencies.push(resolved(path, specifier));
-      return "";
-    });
-    if (OTHER_IMPORT.test(code)) {
-      throw new Error(`${path} is part of a classic script, so it imports named exports only`);
-    }
-    for (const dependency of dependencies) await include(dependency, [...importers, path]);
-    done.add(path);
-    parts.push(code.replace(/^export /gm, ""));
-  }
-
-  await include(resolve(file), []);
-  const minified = await minify("script.js", wrap(parts.join("\n")), {
-    compress: true,
-    mangle: true,
+  const result = await build({
+    configFile: false,
+    envDir: false,
+    publicDir: false,
+    logLevel: "warn",
+    plugins: [virtualEntry(entry)],
+    build: {
+      write: false,
+      target: "es2022",
+      minify: true,
+      modulePreload: false,
+      copyPublicDir: false,
+      reportCompressedSize: false,
+      rolldownOptions: {
+        input: ENTRY,
+        output: { format: "iife", banner },
+      },
+    },
   });
-  return minified.code.trim();
-}
-
-function resolved(importer: string, specifier: string): string {
-  if (!specifier.startsWith(".")) {
-    throw new Error(`${importer} is part of a classic script, so it may not import ${specifier}`);
-  }
-  const base = resolve(dirname(importer), specifier);
-  const found = EXTENSIONS.map((extension) => base + extension).find((path) =>
-    statSync(path, { throwIfNoEntry: false })?.isFile(),
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunks = outputs.flatMap((output) =>
+    "output" in output ? output.output.filter((file) => file.type === "chunk") : [],
   );
-  if (!found) throw new Error(`${importer} imports ${specifier}, which is no file of ours`);
-  return found;
+  const [chunk, ...more] = chunks;
+  // An IIFE is one file: a second chunk would be code the script could never load.
+  if (!chunk || more.length > 0) {
+    throw new Error(`${module} did not build into one classic script (${chunks.length} chunks)`);
+  }
+  return chunk.code.trim();
 }
 
-async function compiled(file: string): Promise<string> {
-  const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
-  return code;
+function virtualEntry(code: string): Plugin {
+  return {
+    name: "tallyday:classic-entry",
+    resolveId: (id) => (id === ENTRY ? ENTRY : undefined),
+    load: (id) => (id === ENTRY ? code : undefined),
+  };
 }

@@ -52,10 +52,13 @@ export function inlinePage({
         html = html.replace(link, () => `<style data-file="./${fileName}">${css}</style>`);
       }
 
-      const lineScript = await inlineScript(
-        firstLine,
-        `showQuickLine(${JSON.stringify(quickCopyName(DATE_KEY))}, ${JSON.stringify(storedMarkCookie(DATE_KEY))})`,
-      );
+      const lineScript = await classicScript({
+        module: firstLine,
+        call: {
+          name: "showQuickLine",
+          args: [quickCopyName(DATE_KEY), storedMarkCookie(DATE_KEY)],
+        },
+      });
       if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
       // Vite puts the screen's module script in the head. It goes instead to the starter, an
       // inline script after the shell that runs it once the first frame is painted, and to the
@@ -65,25 +68,25 @@ export function inlinePage({
       const screenUrl = moduleScript?.[1];
       if (!moduleScript || !screenUrl) throw new Error("the page has no module script");
       html = html.replace(moduleScript[0], "");
-      const starter = await inlineScript(
-        starterFile,
-        `startScreen(${JSON.stringify(screenUrl)}, ${JSON.stringify(STARTER_MARK)}, ${JSON.stringify(LOAD_TRIES)})`,
-      );
+      const starter = await classicScript({
+        module: starterFile,
+        call: { name: "startScreen", args: [screenUrl, STARTER_MARK, LOAD_TRIES] },
+      });
       const ifBlocked = `self.${STARTER_MARK} || import(${JSON.stringify(`./${screenUrl.split("/").pop()}`)});\n`;
       const ifBlockedFile = `assets/start-if-blocked-${createHash("sha256").update(ifBlocked).digest("hex").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName: ifBlockedFile, source: ifBlocked });
       html = html.replace(
         FIRST_LINE_MARK,
         () =>
-          `<script>${lineScript}</script>\n    <script>${starter}</script>\n    ` +
+          `${scriptTag(lineScript)}\n    ${scriptTag(starter)}\n    ` +
           // Async: run whenever it has come, not held for as the page's deferred scripts are.
           `<script type="module" async src="./${ifBlockedFile}"></script>`,
       );
 
-      const hopScript = await inlineScript(hop, "hopUp()");
+      const hopScript = await classicScript({ module: hop, call: { name: "hopUp", args: [] } });
       let notFound = readFileSync(notFoundPage, "utf8");
       if (!HOP_MARK.test(notFound)) throw new Error(`no hop mark in ${notFoundPage}`);
-      notFound = notFound.replace(HOP_MARK, () => `<script>${hopScript}</script>`);
+      notFound = notFound.replace(HOP_MARK, () => scriptTag(hopScript));
 
       const policy = contentSecurityPolicy({ scripts: [lineScript, starter, hopScript], styles });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
@@ -113,14 +116,12 @@ export interface InlinePageSources {
 }
 
 /**
- * A module of ours as one self-contained classic script that ends with `call`: its exports
- * become local names, and nothing of it leaks into the page's globals.
+ * An inline script's tag. Its code may hold nothing that the HTML parser reads as the end of
+ * the script (a string of ours could): the build stops rather than ship a page cut short.
  */
-function inlineScript(file: string, call: string): Promise<string> {
-  return classicScript(
-    file,
-    (code) => `(() => {\n${code.replace(/^export /gm, "")}\n${call};\n})();`,
-  );
+function scriptTag(code: string): string {
+  if (/<\/script|<!--/i.test(code)) throw new Error("an inline script would end early");
+  return `<script>${code}</script>`;
 }
 
 /** The page with the policy's meta tag straight after its character set, which must lead. */

@@ -80,14 +80,10 @@ export function serviceWorker(source: string): Plugin {
       ).exec(page);
       if (!pageBuild) throw new Error("the page names no build");
 
-      const worker = await classicScript(source, (code) =>
-        [
-          `const BUILD_FILES = ${JSON.stringify(kept)};`,
-          `const BUILD_DIGEST = ${JSON.stringify(digest)};`,
-          `const PAGE_BUILD = ${JSON.stringify(pageBuild[1])};`,
-          code,
-        ].join("\n"),
-      );
+      const worker = await classicScript({
+        module: source,
+        declarations: { BUILD_FILES: kept, BUILD_DIGEST: digest, PAGE_BUILD: pageBuild[1] },
+      });
       writeFileSync(join(outDir, WORKER_FILE), worker);
     },
   };
