@@ -20,7 +20,7 @@ const HEADROOM = 150;
 
 /**
  * The page itself, which alone paints the countdown line: its shell, the stylesheet, the
- * first-line script and the starter. Measured 4,404. Of that, beyond the shell and its styles:
+ * first-line script and the starter. Measured 5,033. Of that, beyond the shell and its styles:
  * - 260, the page's recovery when the screen's code does not load (an upload caught half-way,
  *   wrong bytes from a host), which must be in the page, since that code is what failed;
  * - 40, the mark of a stored date, without which the first script would paint a first
@@ -28,14 +28,20 @@ const HEADROOM = 150;
  * - 160, the line's wording, its day count and the stored text's whole form, which the first
  *   script takes from the screen's own modules rather than a copy that a change could miss;
  * - 50, the starter's wait for the first paint, now the module path's own rule rather than a
- *   copy of it.
+ *   copy of it;
+ * - 600, the first script bundled from the screen's own rules rather than copies of its own:
+ *   what is known before the store is asked (the quick copy, a first visit), a stored text's
+ *   pieces, and which fields a date-time can hold, so that it and the screen agree on every
+ *   text up to both ends of the range (its own copy painted a count the screen then rejected).
  */
-const PAGE_BUDGET = 4_404 + HEADROOM;
+const PAGE_BUDGET = 5_033 + HEADROOM;
 
 /**
- * The whole first load, up to a usable wheel: the page and the screen's code. Measured 20,209,
- * of which the screen's code is 15,730 and Preact about 4,400 of that. What the 2.7 kB above
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 20,884,
+ * of which the screen's code is 15,776 and Preact about 4,400 of that. What the 3.4 kB above
  * the 17.5 kB of the first working wheel and screen buy the user:
+ * - 0.65 kB, a first line and a screen that agree on every stored text, the first script
+ *   bundled from the screen's own rules (600 in the page, 50 in the screen's code);
  * - 1.0 kB, a wheel that works as a phone's own for keyboard, pointer, trackpad and large-text
  *   users: months and days that go round (340), a bar that waits for the keyboard (150),
  *   undoing a text-only zoom where the wheel's text gives way to a narrow window (85), and the
@@ -55,15 +61,15 @@ const PAGE_BUDGET = 4_404 + HEADROOM;
  *   faults caught before a user meets them.
  * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 20_209 + HEADROOM;
+const FIRST_LOAD_BUDGET = 20_884 + HEADROOM;
 
 /**
  * A first visit until its worker is in control, as the bodies of its answers (gzip where the
  * host compresses): the first load, the code loaded after it (the store and its IO, the update
- * flow), the worker, the manifest and the icon. Measured 28,359. A host adds its headers: with
+ * flow), the worker, the manifest and the icon. Measured 28,887. A host adds its headers: with
  * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
  */
-const FIRST_VISIT_BUDGET = 28_359 + HEADROOM;
+const FIRST_VISIT_BUDGET = 28_887 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { LOAD_TRIES, STARTER_MARK } from "../src/app/starter-mark.js";
-import { DATE_KEY, quickCopyName, storedMarkCookie } from "../src/platform/storage-names.js";
+import { DATE_KEY } from "../src/platform/storage-names.js";
 import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
 import { contentSecurityPolicy, policyHeaderFiles } from "./policy-and-headers.ts";
@@ -54,10 +54,7 @@ export function inlinePage({
 
       const lineScript = await classicScript({
         module: firstLine,
-        call: {
-          name: "showQuickLine",
-          args: [quickCopyName(DATE_KEY), storedMarkCookie(DATE_KEY)],
-        },
+        call: { name: "showQuickLine", args: [DATE_KEY] },
       });
       if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
       // Vite puts the screen's module script in the head. It goes instead to the starter, an

@@ -5,7 +5,7 @@ import { formatStoredDate } from "../dates/stored-date";
 import { anyStoredDateTime } from "../dates/stored-dates.testing";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
-import { startingValueAtOnce } from "../platform/starting-value";
+import { type StartingValue, startingValueAtOnce } from "../platform/starting-value";
 import { DATE_KEY, quickCopyName, storedMarkCookie } from "../platform/storage-names.js";
 import { lineView } from "../screen/countdown-view";
 import { startSession } from "../screen/session";
@@ -14,16 +14,33 @@ import { quickLine, showQuickLine } from "./first-line";
 const COPY = quickCopyName(DATE_KEY);
 
 /**
- * The screen's own first line for the same copy, read as the module path reads it on a page
- * that no worker controls and that holds no mark of a stored date: a first visit, but for the
- * copy; the other pages ask the store itself.
+ * What both the first script and the screen start from for `copy`, on a page that no worker
+ * controls and that holds no mark of a stored date: a first visit, but for the copy.
  */
-function screenLine(copy: string | null, nowMs: number): string | undefined {
+function knownFrom(copy: string | null): StartingValue | undefined {
   if (copy === null) localStorage.removeItem(COPY);
   else localStorage.setItem(COPY, copy);
+  return startingValueAtOnce(DATE_KEY, false);
+}
+
+/** The screen's own first line for what is known at once. */
+function screenLine(known: StartingValue | undefined, nowMs: number): string | undefined {
   const clock = manualClock(nowMs);
-  const date = startSession(startingValueAtOnce(DATE_KEY, false), clock.now()).date;
+  const date = startSession(known, clock.now()).date;
   return date === undefined ? undefined : lineView(date, clock).line;
+}
+
+/** Whether the first script writes the screen's own line, wherever it writes one. */
+function agrees(known: StartingValue | undefined, now: number): void {
+  const quick = quickLine(known, new Date(now));
+  if (quick === undefined) return;
+  let screen: string | undefined;
+  try {
+    screen = screenLine(known, now);
+  } catch {
+    screen = "the screen's rules reject this copy";
+  }
+  expect(quick).toBe(screen);
 }
 
 const storedDay = anyStoredDateTime(
@@ -55,6 +72,34 @@ const copyOf = fc.oneof(
   fc.constantFrom(null, JSON.stringify({ text: null }), JSON.stringify({ text: 20260305 }), "{"),
 );
 
+/** Texts on the first and last days a date-time can hold and the days beside them, any time. */
+const textNearTheEnds = fc
+  .record({
+    day: fc.constantFrom(
+      "-271821-04-19",
+      "-271821-04-20",
+      "-271821-04-21",
+      "275760-09-12",
+      "275760-09-13",
+      "275760-09-14",
+    ),
+    time: fc.oneof(
+      fc.constantFrom("", " 00:00:00.000", " 00:00:00.000001", " 23:59:59.999999"),
+      fc
+        .tuple(
+          fc.integer({ min: 0, max: 23 }),
+          fc.integer({ min: 0, max: 59 }),
+          fc.integer({ min: 0, max: 999 }),
+        )
+        .map(([h, m, ms]) => ` ${pad(h)}:${pad(m)}:00.${String(ms).padStart(3, "0")}`),
+    ),
+  })
+  .map(({ day, time }) => day + time);
+
+function pad(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
 const nowMs = fc.integer({
   min: Date.UTC(1995, 0, 1),
   max: Date.UTC(2045, 0, 1),
@@ -64,44 +109,41 @@ describe.each(TEST_ZONES)("the page's quick line in %s", (zone) => {
   it("is the screen's own line wherever it gives one", () => {
     useTimeZone(zone);
     fc.assert(
-      fc.property(copyOf, nowMs, (copy, now) => {
-        const quick = quickLine(copy, true, new Date(now));
-        if (quick === undefined) return;
-        let screen: string | undefined;
-        try {
-          screen = screenLine(copy, now);
-        } catch {
-          screen = "the screen's rules reject this copy";
-        }
-        expect(quick).toBe(screen);
-      }),
+      fc.property(copyOf, nowMs, (copy, now) => agrees(knownFrom(copy), now)),
       { numRuns: 400 },
+    );
+  });
+
+  it("is the screen's own line at both ends of the range a date can hold, at any time of day", () => {
+    useTimeZone(zone);
+    fc.assert(
+      fc.property(textNearTheEnds, nowMs, (text, now) => agrees({ text }, now)),
+      { numRuns: 300 },
     );
   });
 });
 
 describe("the page's quick line", () => {
   it.each([
-    ["a first visit: no copy, no worker, no mark", null, true, lineOf(0)],
-    ["nothing saved", JSON.stringify({ text: null }), false, lineOf(0)],
-    ["a day saved", JSON.stringify({ text: "2026-03-05 00:00:00.000" }), false, lineOf(3)],
-    ["a moment saved", JSON.stringify({ text: "2026-03-01 15:04:05.123456" }), false, lineOf(-1)],
-  ])("answers for %s", (_name, copy, firstVisit, line) => {
+    ["a first visit, or nothing saved", { text: undefined }, lineOf(0)],
+    ["a day saved", { text: "2026-03-05 00:00:00.000" }, lineOf(3)],
+    ["a moment saved", { text: "2026-03-01 15:04:05.123456" }, lineOf(-1)],
+  ])("answers for %s", (_name, known, line) => {
     useTimeZone("America/New_York");
-    expect(quickLine(copy, firstVisit, new Date("2026-03-02T10:00:00-05:00"))).toBe(line);
+    expect(quickLine(known, new Date("2026-03-02T10:00:00-05:00"))).toBe(line);
   });
 
   it.each([
-    ["no copy on a visit that is not the first", null, false],
-    ["a text with a zone designator", JSON.stringify({ text: "2026-03-05T00:00:00Z" }), false],
-    ["a day the month lacks", JSON.stringify({ text: "2026-02-30 00:00:00.000" }), false],
-    ["a year before 100", JSON.stringify({ text: "0087-03-05 00:00:00.000" }), false],
-    ["a day the zone skipped", JSON.stringify({ text: "2011-12-30 00:00:00.000" }), false],
-    ["a copy that is not ours", "{", false],
-    ["a value that is not a text", JSON.stringify({ text: 20260305 }), false],
-  ])("leaves %s to the screen", (_name, copy, firstVisit) => {
+    ["nothing known: no copy on a visit that is not the first", undefined],
+    ["a text with a zone designator", { text: "2026-03-05T00:00:00Z" }],
+    ["a day the month lacks", { text: "2026-02-30 00:00:00.000" }],
+    ["a year before 100", { text: "0087-03-05 00:00:00.000" }],
+    ["a day the zone skipped", { text: "2011-12-30 00:00:00.000" }],
+    ["a time past the last moment a date can hold", { text: "275760-09-13 00:00:00.3" }],
+    ["a day past the last", { text: "275760-09-14" }],
+  ])("leaves %s to the screen", (_name, known) => {
     useTimeZone("Pacific/Apia");
-    expect(quickLine(copy, firstVisit, new Date("2026-03-02T10:00:00Z"))).toBeUndefined();
+    expect(quickLine(known, new Date("2026-03-02T10:00:00Z"))).toBeUndefined();
   });
 });
 
@@ -115,7 +157,7 @@ describe("the page's first script, with no copy", () => {
     // biome-ignore lint/suspicious/noDocumentCookie: the first script reads `document.cookie` itself.
     document.cookie = `${storedMarkCookie(DATE_KEY)}; max-age=${marked ? 60 : 0}`;
     document.body.innerHTML = '<p class="countdown"></p>';
-    showQuickLine(COPY, storedMarkCookie(DATE_KEY));
+    showQuickLine(DATE_KEY);
     expect(document.querySelector(".countdown")?.textContent).toBe(line);
   });
 });

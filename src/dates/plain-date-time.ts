@@ -45,12 +45,8 @@ export class PlainDateTime implements DateTimeFields {
    *   the date-time lies beyond the years −271821 to 275760 that `Date` spans.
    */
   static from(fields: DateTimeFields): PlainDateTime {
-    const bad = invalidField(fields);
-    if (bad !== undefined) throw new RangeError(`${bad} out of range`);
-    const ms = millisecondsOf(fields);
-    if (!withinDateRange(ms, fields.microsecond)) {
-      throw new RangeError("beyond the representable range");
-    }
+    const problem = unrepresentable(fields);
+    if (problem !== undefined) throw new RangeError(problem);
     const { year, month, day, hour, minute, second, millisecond, microsecond } = fields;
     return new PlainDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
   }
@@ -101,6 +97,19 @@ export class PlainDateTime implements DateTimeFields {
   valueOf(): never {
     throw new TypeError("not a number: compare with equals");
   }
+}
+
+/**
+ * Why `fields` name no date-time that can be kept (the first field out of its range, or the
+ * whole beyond what `Date` spans), or `undefined` when they name one. `PlainDateTime.from`'s
+ * rule, for code that must not take in the class.
+ */
+export function unrepresentable(fields: DateTimeFields): string | undefined {
+  const bad = invalidField(fields);
+  if (bad !== undefined) return `${bad} out of range`;
+  return withinDateRange(millisecondsOf(fields), fields.microsecond)
+    ? undefined
+    : "beyond the representable range";
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Instant } from "./instant";
 import { type DateTimeFields, invalidField, PlainDateTime } from "./plain-date-time";
-import { STORED_TEXT } from "./stored-text";
+import { storedTextPieces } from "./stored-text";
 
 /**
  * What a stored text names: a calendar date-time (what Save writes for a day on the wheel, or
@@ -55,33 +55,18 @@ function formatFields(value: PlainDateTime): string {
  *   its ordinary range, or the date-time lies beyond what can be represented.
  */
 export function parseStoredDate(text: string): StoredDateTime {
-  const match = STORED_TEXT.exec(text);
-  if (!match) throw new StoredDateFormatError(text, "unrecognised form");
-  const [, year, month, day, hour, minute, second, fraction, zone, sign, offsetH, offsetM] = match;
-
-  const fractionDigits = (fraction ?? "").slice(0, 6).padEnd(6, "0");
-  const micros = Number(fractionDigits);
-  const fields: DateTimeFields = {
-    year: Number(year),
-    month: Number(month),
-    day: Number(day),
-    hour: Number(hour ?? 0),
-    minute: Number(minute ?? 0),
-    second: Number(second ?? 0),
-    millisecond: Math.floor(micros / 1000),
-    microsecond: micros % 1000,
-  };
-  const offsetHours = Number(offsetH ?? 0);
-  const offsetMinutes = Number(offsetM ?? 0);
+  const pieces = storedTextPieces(text);
+  if (!pieces) throw new StoredDateFormatError(text, "unrecognised form");
+  const { fields, zoned, offsetHours, offsetMinutes, offsetSign } = pieces;
 
   const badField = invalidField(fields) ?? (offsetHours > 23 ? "offset hours" : undefined);
   if (badField) throw new StoredDateFormatError(text, `${badField} out of range`);
   if (offsetMinutes > 59) throw new StoredDateFormatError(text, "offset minutes out of range");
 
-  const offset = (sign === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  const offset = offsetSign * (offsetHours * 60 + offsetMinutes);
   let value: StoredDateTime | undefined;
   try {
-    value = zone === undefined ? PlainDateTime.from(fields) : momentAt(fields, offset);
+    value = !zoned ? PlainDateTime.from(fields) : momentAt(fields, offset);
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
   }

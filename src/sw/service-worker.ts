@@ -20,8 +20,8 @@ import {
 import { handlingOf, oldCaches, type WorkerPlace } from "./worker-rules";
 
 // A classic worker script, not a module, so `self` keeps the generic worker type; the lib
-// describes the service worker scope separately. The build writes the code of what it imports
-// ahead of its own, in place of the imports.
+// describes the service worker scope separately. The build bundles it, with what it imports,
+// into one classic script.
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
 /** One file that opening the app offline reads, as the build made it. */

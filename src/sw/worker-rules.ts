@@ -1,5 +1,5 @@
 // What the service worker decides, apart from how it does it: pure rules over addresses and
-// names, unit-tested, which the build puts ahead of the worker's wiring in one classic script.
+// names, unit-tested, which the build bundles with the worker's wiring into one classic script.
 
 /** Where one build of the app lives: its folder and the addresses the worker knows there. */
 export interface WorkerPlace {
