@@ -5,11 +5,15 @@ import {
   pressSave,
   putStoredDate,
   storedDate,
+  useDeployFolder,
   waitForServiceWorker,
 } from "./chromium-steps";
+import { serveFolder } from "./host/static-server.js";
 import { inHoldStore, STORAGE } from "./page-helpers.js";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
+
+const site = useDeployFolder();
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date("2026-03-02T10:00:00-05:00"));
@@ -184,6 +188,27 @@ test("a new user's first line is today's, and a later save is the next start's f
   await page.reload();
   await expect(countdown(page)).toHaveText(lineOf(1));
   await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(1)], painted: [lineOf(1)] });
+});
+
+test("a date saved in one folder of the origin, which shares the store, is no first visit in another", async ({
+  page,
+}) => {
+  await site.deploy("app");
+  await site.deploy("staging");
+  const host = await serveFolder(site.root(), "/");
+  try {
+    await page.goto(`${host.url}app/`);
+    await page.getByRole("spinbutton", { name: "Day" }).focus();
+    await page.keyboard.press("ArrowUp");
+    await pressSave(page);
+    // The quick copy lost, as a full or emptied `localStorage` loses it: only the mark is left.
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${host.url}staging/`);
+    await expect(countdown(page)).toHaveText(lineOf(1));
+    await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(1)], painted: [lineOf(1)] });
+  } finally {
+    await host.close();
+  }
 });
 
 test.describe("a page whose code does not load", () => {

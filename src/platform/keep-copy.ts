@@ -33,8 +33,15 @@ export function keepCopy(key: string, value: unknown): void {
 function markStored(key: string, stored: boolean): void {
   try {
     const age = stored ? MARK_SECONDS : 0;
+    // - For the whole origin, as IndexedDB is: an app in another folder of it reads the same
+    //   store, and without the mark would take a lost copy for a first visit.
+    // - A mark that earlier versions wrote for their folder alone goes first: it would outlive
+    //   a removal made for the whole origin. At the origin's root the two are one cookie, which
+    //   the second line then writes afresh.
     // biome-ignore lint/suspicious/noDocumentCookie: the page's first script reads the mark as it is parsed, which only `document.cookie` can do; the Cookie Store API is asynchronous, and not in every browser the app runs in.
-    document.cookie = `${storedMarkCookie(key)}; max-age=${age}; samesite=strict`;
+    document.cookie = `${storedMarkCookie(key)}; max-age=0; samesite=strict`;
+    // biome-ignore lint/suspicious/noDocumentCookie: as above.
+    document.cookie = `${storedMarkCookie(key)}; max-age=${age}; path=/; samesite=strict`;
   } catch {
     // Cookies refused: a start without a copy then asks the store, as under the worker.
   }
