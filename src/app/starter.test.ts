@@ -80,11 +80,21 @@ describe("a page whose code does not load", () => {
     expect(sessionStorage.getItem(TRIES)).toBe("1");
   });
 
-  it("stops after its last try, and says what to do", () => {
-    sessionStorage.setItem(TRIES, "3");
+  it.each<[string, () => void]>([
+    ["after its last try", () => sessionStorage.setItem(TRIES, "3")],
+    [
+      "where the count of tries cannot be kept (storage full)",
+      () =>
+        void vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+          throw new DOMException("full", "QuotaExceededError");
+        }),
+    ],
+  ])("stops %s, and says what to do", (_name, before) => {
+    before();
     started();
     document.querySelector("script")?.dispatchEvent(new Event("error"));
     expect(said()).toBe("Tallyday could not load. Reload the page to try again.");
+    vi.restoreAllMocks();
   });
 
   it.each<[string, () => void]>([

@@ -5,7 +5,7 @@
 // not waited for. A preload of the code from here, to fetch it before the frame, was tried:
 // WebKit then held its first paint for the preload as it did for the module script.
 //
-// The build writes this file, with the one small module it imports, into the page as a classic
+// The build bundles this file, with the one small module it imports, into the page as a classic
 // script, allowed by its hash. Where a host's own policy blocks it, the page's small module
 // script (`start-if-blocked`) starts the same code instead: it sees no mark of this script.
 import { afterFirstPaint } from "./after-first-paint";
@@ -32,14 +32,18 @@ export function startScreen(url: string, mark: string, tries: string): void {
   const fail = () => {
     if (failed) return;
     failed = true;
-    let count = Number.POSITIVE_INFINITY;
+    // A try is made only once it is counted: the reload finds the count it left (or finds it
+    // cleared by a screen that came up meanwhile), and the tries stay bounded.
+    let count: number | undefined;
     try {
-      count = Number(sessionStorage.getItem(tries)) || 0;
-      sessionStorage.setItem(tries, String(count + 1));
+      const before = Number(sessionStorage.getItem(tries)) || 0;
+      sessionStorage.setItem(tries, String(before + 1));
+      count = before;
     } catch {
-      // With no count to bound the tries, none is made.
+      // Storage off or full: with no count to bound the tries, none is made, and the page says
+      // what to do instead of promising a try that would never come.
     }
-    const wait = RETRY_AFTER_MS[count];
+    const wait = count === undefined ? undefined : RETRY_AFTER_MS[count];
     const note = document.createElement("p");
     note.setAttribute("role", "alert");
     note.textContent = wait === undefined ? GAVE_UP : RETRYING;
