@@ -21,12 +21,17 @@ export default defineConfig<FixtureOptions>({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
+  // A run that hangs still ends, well inside CI's 90 minutes, with what it has to report.
+  globalTimeout: 30 * 60_000,
   // Several browsers at once share the machine's disk, and a Save waits for the disk: a few
   // seconds of it are a busy machine, not a fault.
   expect: { timeout: 10_000 },
   reporter: [["list"], ["./e2e/skip-reasons.ts"]],
   use: {
     baseURL: `http://localhost:${PORT}/`,
+    // A failed Chromium test leaves its trace in `test-results/` (`npx playwright show-trace`):
+    // each step's page, its network and its console, to read after the run.
+    trace: "retain-on-failure",
     launchOptions: {
       ...(chromiumPath ? { executablePath: chromiumPath } : {}),
       args: [

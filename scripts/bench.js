@@ -139,7 +139,9 @@ let webkit;
 
 const chromiumPath = executablePath("chromium");
 if (!chromiumPath) {
-  console.error("The benchmark needs Chromium: install it or set CHROME_PATH (see README).");
+  console.error(
+    "The benchmark needs Chromium: install it or set CHROME_PATH (see docs/testing.md).",
+  );
   process.exit(1);
 }
 
@@ -236,7 +238,7 @@ try {
     const engines = { firefox: "firefox", "firefox-warm": "firefox", webkit: "webkit" };
     const engine = engines[row.kind];
     if (engine && !executablePath(engine)) {
-      console.error(`skipping ${row.title}: no ${engine} (see the README's browsers)`);
+      console.error(`skipping ${row.title}: no ${engine} (see docs/testing.md, The browsers)`);
       continue;
     }
     console.error(`measuring ${row.title}…`);

@@ -60,7 +60,8 @@ export function startDisplay() {
  */
 export function launchFirefox({ display, colorScheme, textOnlyZoom = false } = {}) {
   const path = executablePath("firefox");
-  if (!path) throw new Error("No Firefox: install firefox-esr or set FIREFOX_PATH (see README).");
+  if (!path)
+    throw new Error("No Firefox: install firefox-esr or set FIREFOX_PATH (see docs/testing.md).");
   return puppeteer.launch({
     browser: "firefox",
     executablePath: path,
@@ -94,7 +95,7 @@ export async function startWebKitService() {
   const driverPath = executablePath("webkit");
   if (!driverPath) {
     throw new Error(
-      "No WebKitWebDriver: install webkit2gtk-driver or set WEBKIT_DRIVER_PATH (see README).",
+      "No WebKitWebDriver: install webkit2gtk-driver or set WEBKIT_DRIVER_PATH (see docs/testing.md).",
     );
   }
   const config = await mkdtemp(join(tmpdir(), "tallyday-webkit-"));
