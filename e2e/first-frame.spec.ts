@@ -1,5 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { lineOf } from "../src/dates/line-wording.js";
+import { savedBefore, savedOverLate } from "../src/screen/bar-texts";
+import { READ_FAILED } from "../src/screen/early-texts";
 import {
   countdown,
   pressSave,
@@ -102,6 +104,8 @@ async function holdStore(context: BrowserContext, origin: string, ms: number): P
   await holder.evaluate(inHoldStore, { names: STORAGE, ms });
 }
 
+const MARCH_5 = { year: 2026, month: 3, day: 5 };
+
 /** A version that kept no copy is in control, its date in IndexedDB alone. */
 async function savedWithoutCopy(page: Page): Promise<void> {
   await page.goto("./");
@@ -157,6 +161,38 @@ test.describe("with the saved date in IndexedDB alone", () => {
       await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(3)], painted: [lineOf(3)] });
     });
   });
+
+  // Past the screen's wait for the store, today stands in for the saved date, saying that it
+  // could not be read; the store's late answer is then this device's own saved date.
+  for (const [what, act, said] of [
+    [
+      "a pick made meanwhile is offered the saved date",
+      async (page: Page) => {
+        await page.getByRole("spinbutton", { name: "Day" }).focus();
+        await page.keyboard.press("ArrowUp");
+        await expect(countdown(page)).toHaveText(lineOf(1));
+      },
+      savedBefore(MARCH_5),
+    ],
+    [
+      "a Save made meanwhile says it replaced the saved date",
+      (page: Page) => page.getByRole("button", { name: "Save", exact: true }).click(),
+      savedOverLate(MARCH_5),
+    ],
+  ] as const) {
+    test(`once a store slower than the screen's wait answers, ${what}`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      await savedWithoutCopy(page);
+      await holdStore(context, baseURL ?? "", 7_000);
+      await page.goto("./");
+      await expect(page.getByRole("status")).toHaveText(READ_FAILED, { timeout: 7_000 });
+      await act(page);
+      await expect(page.getByRole("status")).toContainText(said, { timeout: 10_000 });
+    });
+  }
 
   test("a Save pressed before the store answers stores nothing, says why, and the saved date follows", async ({
     page,

@@ -23,9 +23,24 @@ export function savedElsewhere(date: CalendarDate): string {
 }
 export const SHOW = "Show";
 
+/**
+ * When the saved `date` was read only after the screen had stood in today for it, and the user
+ * had picked another meanwhile; the action shows it.
+ */
+export function savedBefore(date: CalendarDate): string {
+  return `The saved date is ${fullDate(date)}`;
+}
+
 /** When a write of this screen's replaced `date`, which another window stored unseen here. */
 export function savedOverUnseen(date: CalendarDate): string {
   return `${SAVED} It replaced ${fullDate(date)} from another window`;
+}
+/**
+ * When a write of this screen's replaced the saved `date`, which the screen stood in today for
+ * because it was read too late to show.
+ */
+export function savedOverLate(date: CalendarDate): string {
+  return `${SAVED} It replaced the date saved before, ${fullDate(date)}`;
 }
 /** Stores the replaced date again. */
 export const UNDO = "Undo";

@@ -22,7 +22,9 @@ export interface LandedWrite {
  *
  * - A date the user picked, or pressed Save on, while the store was opening stands: the store's
  *   date was never shown, so the write names it if it replaces it. A pick over a date the store
- *   holds that differs from the one the screen started from is offered that date, as news.
+ *   holds that differs from the one the screen started from is offered that date, as news; so
+ *   is a pick made over today standing in for a store that was slow to answer, whose date is
+ *   then the saved one.
  * - Otherwise the screen ends on what the store holds: the first build may show it already,
  *   from the quick copy, and a copy that fell behind the store gives way to it. A screen that
  *   knew no date shows one now, the store's or today's.
@@ -33,15 +35,21 @@ export function opened(
   now: StoredDateTime,
 ): SessionStep {
   if (session.picked || session.pressedEarly) {
-    const store: StoreView = { knownText: text, base: session.starting, savedHere: false };
+    const late = session.stoodIn;
+    const store: StoreView = {
+      knownText: text,
+      base: session.starting,
+      savedHere: false,
+      readLate: late ? text : undefined,
+    };
     const kept = { ...session, store };
-    const news = session.starting !== undefined && text !== session.starting.text;
+    const news = late || (session.starting !== undefined && text !== session.starting.text);
     if (session.pressedEarly || !news || stored === undefined || text === undefined) {
       return { session: kept, effect: NONE };
     }
-    return { session: kept, effect: { kind: "offer", date: stored, text } };
+    return { session: kept, effect: { kind: "offer", date: stored, text, late } };
   }
-  const store: StoreView = { knownText: text, base: { text }, savedHere: false };
+  const store: StoreView = { knownText: text, base: { text }, savedHere: false, readLate: undefined };
   if (session.date !== undefined && text === session.starting?.text) {
     return { session: { ...session, store }, effect: NONE };
   }
@@ -56,7 +64,12 @@ export function opened(
  * or pressed Save already.
  */
 export function openedUnreadable(session: Session, now: StoredDateTime): SessionStep {
-  const store: StoreView = { knownText: undefined, base: { text: undefined }, savedHere: false };
+  const store: StoreView = {
+    knownText: undefined,
+    base: { text: undefined },
+    savedHere: false,
+    readLate: undefined,
+  };
   if (session.picked || session.pressedEarly) {
     return { session: { ...session, store: { ...store, base: session.starting } }, effect: NONE };
   }
@@ -89,7 +102,7 @@ export function found(session: Session, text: string | undefined): SessionStep {
   } catch {
     return { session: seen, effect: NONE };
   }
-  if (session.unsaved) return { session: seen, effect: { kind: "offer", date, text } };
+  if (session.unsaved) return { session: seen, effect: { kind: "offer", date, text, late: false } };
   return {
     session: { ...seen, date, store: { ...seen.store, base: { text } } },
     // News of the very day on screen, written another way, tells the user nothing.
@@ -118,11 +131,12 @@ export function landed(
     ...session,
     unsaved: session.date === undefined || formatStoredDate(session.date) !== text,
     pressedEarly: false,
-    store: { knownText: text, base: { text }, savedHere: true },
+    store: { knownText: text, base: { text }, savedHere: true, readLate: undefined },
   };
   if (held !== text) return laterOwn ? { session: written, effect: NONE } : found(written, held);
   if (unseen && replaced !== undefined) {
-    return { session: written, effect: { kind: "replaced", unseen, text: replaced } };
+    const late = replaced === session.store?.readLate;
+    return { session: written, effect: { kind: "replaced", unseen, text: replaced, late } };
   }
   return { session: written, effect: { kind: "confirmed" } };
 }

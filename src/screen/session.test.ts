@@ -88,9 +88,9 @@ function described({ session, effect }: SessionStep) {
   const effectSaid =
     effect.kind === "followed"
       ? `follow ${formatStoredDate(effect.date)}${effect.tell ? ", told" : ""}`
-      : effect.kind === "offer"
-        ? `offer ${effect.text}`
-        : effect.kind === "replaced" || effect.kind === "emptied"
+      : effect.kind === "offer" || effect.kind === "replaced"
+        ? `${effect.kind} ${effect.text}${effect.late ? ", the saved date read late" : ""}`
+        : effect.kind === "emptied"
           ? `${effect.kind} ${effect.text}`
           : effect.kind;
   const on = session.date === undefined ? "no date" : formatStoredDate(session.date);
@@ -194,6 +194,24 @@ describe("the screen's session", () => {
       MARCH_5,
       [picked(MARCH_7), opened(MARCH_5)],
       { on: MARCH_7, unsaved: true, effect: "none" },
+    ],
+    [
+      "after today stood in for a slow store, a pick stands and the saved date is offered",
+      UNKNOWN,
+      [openFailed, picked(MARCH_7), opened(MARCH_5)],
+      { on: MARCH_7, unsaved: true, effect: `offer ${MARCH_5}, the saved date read late` },
+    ],
+    [
+      "after today stood in for a slow store, a pick stands over a store that holds nothing",
+      UNKNOWN,
+      [openFailed, picked(MARCH_7), opened(undefined)],
+      { on: MARCH_7, unsaved: true, effect: "none" },
+    ],
+    [
+      "after today stood in for a slow store, an untouched screen follows the saved date",
+      UNKNOWN,
+      [openFailed, opened(MARCH_5)],
+      { on: MARCH_5, unsaved: false, effect: `follow ${MARCH_5}` },
     ],
   ])("once the store opens: %s", (_name, starting, events, expected) => {
     expect(described(sessionAfter(starting, ...events))).toEqual(expected);
@@ -357,6 +375,24 @@ describe("the screen's session", () => {
       MARCH_5,
       [...untouched(), picked(MARCH_7), landed(MARCH_7, MARCH_5, MARCH_9)],
       state(MARCH_9, `follow ${MARCH_9}, told`),
+    ],
+    [
+      "Save pressed on today standing in for a slow store, over the saved date it could not read",
+      UNKNOWN,
+      [openFailed, pressed, opened(MARCH_5), landed(formatStoredDate(NOW), MARCH_5)],
+      state(formatStoredDate(NOW), `replaced ${MARCH_5}, the saved date read late`),
+    ],
+    [
+      "a pick over today standing in for a slow store, its offer not taken, over the saved date",
+      UNKNOWN,
+      [openFailed, picked(MARCH_7), opened(MARCH_5), landed(MARCH_7, MARCH_5)],
+      state(MARCH_7, `replaced ${MARCH_5}, the saved date read late`),
+    ],
+    [
+      "a pick over today standing in for a slow store, over another window's later date",
+      UNKNOWN,
+      [openFailed, picked(MARCH_7), opened(MARCH_5), found(MARCH_9), landed(MARCH_7, MARCH_9)],
+      state(MARCH_7, `replaced ${MARCH_9}`),
     ],
     [
       "a later write of its own landing straight after it",

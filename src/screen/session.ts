@@ -27,6 +27,12 @@ export interface Session {
    * word, which the store's opening must not move; the write names what it replaces.
    */
   readonly pressedEarly: boolean;
+  /**
+   * Whether the date on screen is today standing in for a stored date that was not read in
+   * time (the store slow to open, or failing): the store's date, once read, is this device's
+   * saved date, news to the user, and never another window's.
+   */
+  readonly stoodIn: boolean;
   /** What the session knows of the store, once it has been opened. */
   readonly store: StoreView | undefined;
 }
@@ -43,6 +49,12 @@ export interface StoreView {
   readonly base: StartingValue | undefined;
   /** Whether the user has stored a date in this run (Save, Reset or Undo). */
   readonly savedHere: boolean;
+  /**
+   * The saved date's text that the store held when it opened late, after the screen had stood
+   * in today for it and the user had picked or saved: the date a first write then replaces is
+   * this device's own saved date, not another window's. `undefined` otherwise.
+   */
+  readonly readLate: string | undefined;
 }
 
 /** What the screen does after a change, beside showing the new session. */
@@ -51,12 +63,28 @@ export type SessionEffect =
   | { readonly kind: "none" }
   /** The date on screen is now the stored `date`; `tell` when the user should hear of it. */
   | { readonly kind: "followed"; readonly date: StoredDateTime; readonly tell: boolean }
-  /** The user's pick stays; the store's `date` (held as `text`) is offered. */
-  | { readonly kind: "offer"; readonly date: StoredDateTime; readonly text: string }
+  /**
+   * The user's pick stays; the store's `date` (held as `text`) is offered: another window's,
+   * or the saved date itself when it was read `late`, after the screen stood in today for it.
+   */
+  | {
+      readonly kind: "offer";
+      readonly date: StoredDateTime;
+      readonly text: string;
+      readonly late: boolean;
+    }
   /** A write landed and the store still holds it: the press's own confirmation stands. */
   | { readonly kind: "confirmed" }
-  /** A write landed over `unseen` (stored as `text`), a date this screen never showed. */
-  | { readonly kind: "replaced"; readonly unseen: StoredDateTime; readonly text: string }
+  /**
+   * A write landed over `unseen` (stored as `text`), a date this screen never showed: another
+   * window's, or the saved date that was read `late`, after the screen stood in today for it.
+   */
+  | {
+      readonly kind: "replaced";
+      readonly unseen: StoredDateTime;
+      readonly text: string;
+      readonly late: boolean;
+    }
   /** The store no longer holds `text`, which the screen showed as saved; it can be stored again. */
   | { readonly kind: "emptied"; readonly text: string }
   /** The stored date could not be read: the screen is on today, and says so. */
@@ -89,6 +117,7 @@ export function startSession(starting: StartingValue | undefined, now: StoredDat
     unsaved: false,
     starting: known,
     pressedEarly: false,
+    stoodIn: false,
     store: undefined,
   };
 }
@@ -119,5 +148,5 @@ export function pressedSave(session: Session): SessionStep {
  */
 export function openFailed(session: Session, now: StoredDateTime): SessionStep {
   if (session.date !== undefined) return { session, effect: NONE };
-  return { session: { ...session, date: now }, effect: { kind: "unread" } };
+  return { session: { ...session, date: now, stoodIn: true }, effect: { kind: "unread" } };
 }

@@ -13,7 +13,9 @@ import {
   SAVE_FAILED,
   SAVED,
   SHOW,
+  savedBefore,
   savedElsewhere,
+  savedOverLate,
   savedOverUnseen,
   UNDO,
 } from "./bar-texts";
@@ -185,7 +187,7 @@ export class StoreSync {
         return effect.tell ? { text: savedElsewhere(localDateOf(effect.date)) } : undefined;
       case "offer":
         return {
-          text: savedElsewhere(localDateOf(effect.date)),
+          text: (effect.late ? savedBefore : savedElsewhere)(localDateOf(effect.date)),
           durationMs: OFFER_MS,
           action: {
             label: SHOW,
@@ -195,7 +197,7 @@ export class StoreSync {
         };
       case "replaced":
         return {
-          text: savedOverUnseen(localDateOf(effect.unseen)),
+          text: (effect.late ? savedOverLate : savedOverUnseen)(localDateOf(effect.unseen)),
           action: { label: UNDO, onPress: () => this.restore(effect.text) },
         };
       case "emptied":
