@@ -26,7 +26,7 @@ export default defineConfig<FixtureOptions>({
   // Several browsers at once share the machine's disk, and a Save waits for the disk: a few
   // seconds of it are a busy machine, not a fault.
   expect: { timeout: 10_000 },
-  reporter: [["list"], ["./e2e/skip-reasons.ts"]],
+  reporter: [["list"], ["./e2e/run-summary.ts"]],
   use: {
     baseURL: `http://localhost:${PORT}/`,
     // A failed Chromium test leaves its trace in `test-results/` (`npx playwright show-trace`):

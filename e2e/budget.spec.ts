@@ -37,9 +37,12 @@ const HEADROOM = 150;
 const PAGE_BUDGET = 5_033 + HEADROOM;
 
 /**
- * The whole first load, up to a usable wheel: the page and the screen's code. Measured 20,884,
- * of which the screen's code is 15,776 and Preact about 4,400 of that. What the 3.4 kB above
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 21,042,
+ * of which the screen's code is 15,927 and Preact about 4,400 of that. What the 3.5 kB above
  * the 17.5 kB of the first working wheel and screen buy the user:
+ * - 0.15 kB, words that stay true when something is late or missing: a later chunk that did not
+ *   come is said, with a reload (100), and a store that answers after the screen stood in today
+ *   for it is named as the saved date, not another window's (50);
  * - 0.65 kB, a first line and a screen that agree on every stored text, the first script
  *   bundled from the screen's own rules (600 in the page, 50 in the screen's code);
  * - 1.0 kB, a wheel that works as a phone's own for keyboard, pointer, trackpad and large-text
@@ -61,15 +64,15 @@ const PAGE_BUDGET = 5_033 + HEADROOM;
  *   faults caught before a user meets them.
  * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 20_884 + HEADROOM;
+const FIRST_LOAD_BUDGET = 21_042 + HEADROOM;
 
 /**
  * A first visit until its worker is in control, as the bodies of its answers (gzip where the
  * host compresses): the first load, the code loaded after it (the store and its IO, the update
- * flow), the worker, the manifest and the icon. Measured 28,887. A host adds its headers: with
+ * flow), the worker, the manifest and the icon. Measured 29,094. A host adds its headers: with
  * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
  */
-const FIRST_VISIT_BUDGET = 28_887 + HEADROOM;
+const FIRST_VISIT_BUDGET = 29_094 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { LATER_CODE_FAILED, RELOAD } from "../src/app/app-texts";
 import { lineOf } from "../src/dates/line-wording.js";
 import { savedBefore, savedOverLate } from "../src/screen/bar-texts";
 import { READ_FAILED } from "../src/screen/early-texts";
@@ -272,4 +273,19 @@ test.describe("a page whose code does not load", () => {
       await expect(page.getByRole("alert")).toHaveCount(0);
     });
   }
+
+  test("says so when the code the screen loads after its first is missing, and its reload brings it", async ({
+    page,
+  }) => {
+    let missing = true;
+    await page.route(/\/assets\/after-start-[^/]+\.js$/, (route) =>
+      missing ? route.fulfill({ status: 404, body: "Not found" }) : route.continue(),
+    );
+    await page.goto("./");
+    await expect(page.getByRole("status")).toContainText(LATER_CODE_FAILED);
+    await expect(countdown(page)).toHaveText(lineOf(0));
+    missing = false;
+    await page.getByRole("button", { name: RELOAD, exact: true }).click();
+    await pressSave(page);
+  });
 });

@@ -12,6 +12,7 @@ import {
   type XDisplay,
 } from "./host/launch.js";
 import { serveFolder } from "./host/static-server.js";
+import { HARNESS_RETRY } from "./run-summary";
 
 /** The app served for one test, on a host of its own that the test may slow or take down. */
 export interface Host {
@@ -141,7 +142,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await driver.setViewport(1280, 720);
     } else {
       if (!webkitService) throw new Error("no WebKitWebDriver for this worker");
-      driver = await webkitDriver(webkitService, { colorScheme: scheme, textOnlyZoom });
+      driver = await webkitDriver(webkitService, {
+        colorScheme: scheme,
+        textOnlyZoom,
+        onRetry: (what) => testInfo.annotations.push({ type: HARNESS_RETRY, description: what }),
+      });
     }
     closers.unshift(() => driver.close());
     try {

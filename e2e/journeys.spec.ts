@@ -574,7 +574,7 @@ test("comes back whole when the user goes back to it, from the back/forward cach
     });
   }, undefined);
   await d.goto(`${host.url}robots.txt`);
-  await d.run(() => history.back(), undefined);
+  await d.back();
   // Back on the app's page: restored from the cache, or loaded afresh, as WebKitGTK does at
   // times. The page must be right either way.
   const cameBack = () =>

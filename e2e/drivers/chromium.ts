@@ -11,6 +11,7 @@ export function chromiumDriver(page: Page): Driver {
     browserVersion: `Chromium ${page.context().browser()?.version() ?? ""}`,
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
+    back: async () => void (await page.goBack()),
     run: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
     press: (key: Key) => page.keyboard.press(key),
     ...mouseSteps(page.mouse),

@@ -28,6 +28,12 @@ export interface Driver {
   readonly browserVersion: string;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Goes back one page, as the browser's Back does, and returns once the browser has taken the
+   * step; the caller waits for the page it expects. With the automation's own command wherever
+   * it works: in WebKit a step back run by the page's script can leave the next call unanswered.
+   */
+  back(): Promise<void>;
   run<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
   /** Presses a key in whatever has focus. */
   press(key: Key): Promise<void>;

@@ -43,6 +43,11 @@ async function firefoxTab(browser: Browser, context: BrowserContext): Promise<Dr
     browserVersion,
     goto: async (url) => void (await page.goto(url, { waitUntil: "load" })),
     reload: async () => void (await page.reload({ waitUntil: "load" })),
+    // puppeteer's own `goBack` over WebDriver BiDi loses the tab's frame ("Frame detached") when
+    // Firefox restores the page from its back/forward cache, as it does every time here; the
+    // page's own step back keeps it, and Firefox answers the next call once it is done. The
+    // journey waits for the page it expects itself.
+    back: async () => void (await page.evaluate(() => history.back())),
     run: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
     press: async (key: Key) => {
       if (key !== "Shift+Tab") return page.keyboard.press(key);

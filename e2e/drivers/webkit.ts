@@ -13,6 +13,8 @@ export interface WebKitOptions {
   colorScheme?: "light" | "dark";
   /** Its zoom keys scale the text alone (WebKit's text-only zoom). */
   textOnlyZoom?: boolean;
+  /** Told when the session's start had to be tried again. */
+  onRetry?: (what: string) => void;
 }
 
 const KEYS: Record<Exclude<Key, "Shift+Tab">, string> = {
@@ -48,7 +50,7 @@ export async function webkitDriver(
       ],
     },
   });
-  const driver = await newWebKitSession(service, caps);
+  const driver = await newWebKitSession(service, caps, options.onRetry);
   await driver.manage().window().setRect({ x: 0, y: 0, width: 1280, height: 720 });
 
   // The result crosses as one JSON text made in the page: WebKitWebDriver's own serialising of
@@ -68,8 +70,14 @@ export async function webkitDriver(
         return value as T;
       });
   const afterLoad = async () => {
+    // Asked while the load is under way, WebKitWebDriver may answer with the page before it, or
+    // fail the call ("Could not parse script result"): either is "not yet".
     await driver.wait(
-      async () => (await driver.executeScript("return document.readyState")) === "complete",
+      () =>
+        driver.executeScript("return document.readyState").then(
+          (state) => state === "complete",
+          () => false,
+        ),
       10_000,
     );
     await inPage(recordPageErrors, undefined);
@@ -119,6 +127,10 @@ export async function webkitDriver(
     },
     reload: async () => {
       await driver.navigate().refresh();
+      await afterLoad();
+    },
+    back: async () => {
+      await driver.navigate().back();
       await afterLoad();
     },
     run: inPage,

@@ -131,12 +131,14 @@ const SESSION_START_MS = 12_000;
 
 /**
  * A new WebKitWebDriver session. Now and then MiniBrowser never answers a session's start on a
- * busy machine; a second start has always come up, so one is tried after a wait.
+ * busy machine; a second start has always come up, so one is tried after a wait, and said:
+ * `onRetry` hears of it (the test fixture counts it for the run's summary), and it is logged.
  * @param {WebKitService} service
  * @param {import("selenium-webdriver").Capabilities} caps
+ * @param {(what: string) => void} [onRetry]
  * @returns {Promise<import("selenium-webdriver").WebDriver>}
  */
-export async function newWebKitSession(service, caps) {
+export async function newWebKitSession(service, caps, onRetry = () => undefined) {
   for (let attempt = 1; ; attempt++) {
     const starting = new Builder().usingServer(service.url).withCapabilities(caps).build();
     /** @type {Parameters<typeof clearTimeout>[0]} */
@@ -157,5 +159,8 @@ export async function newWebKitSession(service, caps) {
     );
     if (attempt === 2)
       throw new Error(`WebKitWebDriver started no session in ${SESSION_START_MS} ms, twice`);
+    const what = `WebKitWebDriver started no session in ${SESSION_START_MS} ms; starting another`;
+    console.warn(what);
+    onRetry(what);
   }
 }

@@ -1,7 +1,8 @@
 import { render } from "preact";
-import { loadUnlessPageLeft } from "../platform/page-exit";
+import { loadUnlessPageLeft, PageLeftError } from "../platform/page-exit";
 import type { StartingValue } from "../platform/starting-value";
 import { BarChannel } from "../ui/message-bar/MessageBar";
+import { LATER_CODE_FAILED, RELOAD } from "./app-texts";
 import { Tallyday } from "./Tallyday";
 import type { UpdateFlow } from "./update-flow";
 
@@ -14,7 +15,7 @@ let edited: AfterStart | undefined;
  * The one module loaded after the first load. A fetch cut short by leaving the page never
  * settles: nothing is left to run it for.
  */
-const afterStart = () =>
+const laterCode = () =>
   // The production build has no hot context, and keeps only the import.
   import.meta.hot && edited ? Promise.resolve(edited) : loadUnlessPageLeft(import("./after-start"));
 
@@ -43,6 +44,7 @@ export function mountApp(starting: StartingValue | undefined): void {
   let unsavedPick = false;
   let updates: UpdateFlow | undefined;
   const messages = new BarChannel();
+  const afterStart = sayingIfMissing(messages);
   const root = document.getElementById("app");
   let builds = 0;
   const build = () => {
@@ -67,7 +69,38 @@ export function mountApp(starting: StartingValue | undefined): void {
   // The dev server rebuilds on every change; a worker holding an old build would only be in the way.
   // The update flow comes with the store's code, in the one request after the first load.
   if (!import.meta.env.PROD) return;
-  void afterStart().then(({ startUpdateFlow }) => {
-    updates = startUpdateFlow({ safeToReload: () => !unsavedPick, messages });
-  });
+  afterStart().then(
+    ({ startUpdateFlow }) => {
+      updates = startUpdateFlow({ safeToReload: () => !unsavedPick, messages });
+    },
+    // Said by `sayingIfMissing`; with no update flow, the next load brings the next build.
+    () => undefined,
+  );
+}
+
+/**
+ * The later code, as `laterCode` loads it; a failure to load it (a host that lost the file, a
+ * network gone mid-load) is said once, in the bar, with a reload to fetch it again. Without that
+ * code the screen keeps its date and its line, and Save says that it could not store.
+ */
+function sayingIfMissing(messages: BarChannel): () => Promise<AfterStart> {
+  let said = false;
+  return () => {
+    const loading = laterCode();
+    loading.catch((error: unknown) => {
+      if (said || error instanceof PageLeftError) return;
+      said = true;
+      console.error("Tallyday: the code loaded after the first could not be loaded.", error);
+      // After the screen's own word on what failed with it (a saved date it could not read),
+      // which this replaces: a reload is the way out of both.
+      setTimeout(() =>
+        messages.show({
+          text: LATER_CODE_FAILED,
+          durationMs: Number.POSITIVE_INFINITY,
+          action: { label: RELOAD, onPress: () => location.reload() },
+        }),
+      );
+    });
+    return loading;
+  };
 }

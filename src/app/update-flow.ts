@@ -1,6 +1,6 @@
 import { ASK_BUILD, BUILD_META, TAKE_OVER } from "../platform/worker-names.js";
-import { RELOAD, UPDATE_READY } from "../screen/bar-texts";
 import type { BarChannel, Dismiss } from "../ui/message-bar/MessageBar";
+import { RELOAD, UPDATE_READY } from "./app-texts";
 import { type FlowCommand, type FlowEvent, flowStart, stepFlow } from "./update-rules";
 
 /** What the page tells the update flow about itself. */

@@ -137,7 +137,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
     this._loadDate()
       .catch((error: unknown) => this._loadFailed(error))
       .finally(() => this._settleReady(undefined));
-    void this._watchDay();
+    // Code that did not come is said where it is loaded; the line then stays as it was built.
+    this._watchDay().catch(() => undefined);
     if (this._session.date === undefined) {
       const wait = setTimeout(() => {
         if (this._session.date === undefined) this._showToday();

@@ -2,8 +2,9 @@ import type { CalendarDate } from "../dates/calendar";
 import { fullDate } from "../dates/us-english";
 
 /**
- * Every text the message bar shows, and the labels of its actions: the wording is one file to
- * read and change.
+ * Every text the screen's message bar shows for the screen, and the labels of its actions: the
+ * wording is one file to read and change (what the app itself says, of new builds and missing
+ * code, is `src/app/app-texts.ts`).
  *
  * This module comes after the first load, with the store's code that shows its texts: the first
  * load keeps them out, since a phone pays for each of its bytes before the wheel can be used.
@@ -49,7 +50,3 @@ export const UNDO = "Undo";
 export const NO_LONGER_STORED = "The saved date is no longer stored";
 /** Stores that date again. */
 export const SAVE_AGAIN = "Save again";
-
-/** When a new build is waiting to take over the page. */
-export const UPDATE_READY = "A new version is ready";
-export const RELOAD = "Reload";

@@ -49,7 +49,12 @@ export function opened(
     }
     return { session: kept, effect: { kind: "offer", date: stored, text, late } };
   }
-  const store: StoreView = { knownText: text, base: { text }, savedHere: false, readLate: undefined };
+  const store: StoreView = {
+    knownText: text,
+    base: { text },
+    savedHere: false,
+    readLate: undefined,
+  };
   if (session.date !== undefined && text === session.starting?.text) {
     return { session: { ...session, store }, effect: NONE };
   }
