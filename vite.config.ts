@@ -25,6 +25,7 @@ export default defineConfig({
     plainDynamicImports(),
     // Before the worker's, whose file list takes in the pages it writes.
     inlinePage({
+      screen: "src/app/prerender.tsx",
       firstLine: "src/app/first-line.ts",
       starter: "src/app/starter.ts",
       hop: "src/app/not-found.ts",

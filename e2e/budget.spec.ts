@@ -20,7 +20,7 @@ const HEADROOM = 150;
 
 /**
  * The page itself, which alone paints the countdown line: its shell, the stylesheet, the
- * first-line script and the starter. Measured 5,033. Of that, beyond the shell and its styles:
+ * first-line script and the starter. Measured 5,661. Of that, beyond the shell and its styles:
  * - 260, the page's recovery when the screen's code does not load (an upload caught half-way,
  *   wrong bytes from a host), which must be in the page, since that code is what failed;
  * - 40, the mark of a stored date, without which the first script would paint a first
@@ -32,14 +32,21 @@ const HEADROOM = 150;
  * - 600, the first script bundled from the screen's own rules rather than copies of its own:
  *   what is known before the store is asked (the quick copy, a first visit), a stored text's
  *   pieces, and which fields a date-time can hold, so that it and the screen agree on every
- *   text up to both ends of the range (its own copy painted a count the screen then rejected).
+ *   text up to both ends of the range (its own copy painted a count the screen then rejected);
+ * - 620, a first frame with the screen's whole layout, which nothing moves after: the screen's
+ *   own markup with the wheel's place, band and chevrons and Save (450), sized by the wheel's
+ *   own rules before the first paint (110), and a Save pressed before the screen's code has
+ *   come kept for it (60).
  */
-const PAGE_BUDGET = 5_033 + HEADROOM;
+const PAGE_BUDGET = 5_661 + HEADROOM;
 
 /**
- * The whole first load, up to a usable wheel: the page and the screen's code. Measured 21,042,
- * of which the screen's code is 15,927 and Preact about 4,400 of that. What the 3.5 kB above
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 21,971,
+ * of which the screen's code is 16,235 and Preact about 4,400 of that. What the 4.5 kB above
  * the 17.5 kB of the first working wheel and screen buy the user:
+ * - 0.93 kB, a screen that stands still from its first frame: its layout in the page (620 in
+ *   the page, above), the wheel's place held while the saved date is read and the wait said
+ *   after a moment (190 in the code), and a Save pressed early carried out (120);
  * - 0.15 kB, words that stay true when something is late or missing: a later chunk that did not
  *   come is said, with a reload (100), and a store that answers after the screen stood in today
  *   for it is named as the saved date, not another window's (50);
@@ -64,15 +71,15 @@ const PAGE_BUDGET = 5_033 + HEADROOM;
  *   faults caught before a user meets them.
  * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 21_042 + HEADROOM;
+const FIRST_LOAD_BUDGET = 21_971 + HEADROOM;
 
 /**
  * A first visit until its worker is in control, as the bodies of its answers (gzip where the
  * host compresses): the first load, the code loaded after it (the store and its IO, the update
- * flow), the worker, the manifest and the icon. Measured 29,094. A host adds its headers: with
+ * flow), the worker, the manifest and the icon. Measured 30,025. A host adds its headers: with
  * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
  */
-const FIRST_VISIT_BUDGET = 29_094 + HEADROOM;
+const FIRST_VISIT_BUDGET = 30_025 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -131,14 +131,14 @@ test("under a host's own policy, the wheel is built only once the stylesheet fil
   await page.addInitScript(() => {
     const w = window as unknown as { wheelStyled?: boolean };
     new MutationObserver((_, observer) => {
-      if (!document.querySelector(".date-wheel")) return;
+      if (!document.querySelector(".date-wheel:not(.is-waiting)")) return;
       const bar = document.querySelector(".title-bar");
       w.wheelStyled = bar !== null && getComputedStyle(bar).backgroundColor !== "rgba(0, 0, 0, 0)";
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(host.url);
-  await expect(page.locator(".date-wheel")).toBeVisible();
+  await expect(page.locator(".date-wheel:not(.is-waiting)")).toBeVisible();
   expect(
     await page.evaluate(() => (window as unknown as { wheelStyled?: boolean }).wheelStyled),
   ).toBe(true);

@@ -2,7 +2,7 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { LATER_CODE_FAILED, RELOAD } from "../src/app/app-texts";
 import { lineOf } from "../src/dates/line-wording.js";
 import { savedBefore, savedOverLate } from "../src/screen/bar-texts";
-import { READ_FAILED } from "../src/screen/early-texts";
+import { READ_FAILED, READING } from "../src/screen/early-texts";
 import {
   countdown,
   pressSave,
@@ -45,10 +45,12 @@ test.beforeEach(async ({ page }) => {
 
 /** What the line has held and painted so far; a text set just now is painted at the next frame. */
 async function linesSeen(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((reading) => {
     const w = window as unknown as { countdownSeen: string[]; countdownPainted: string[] };
-    return { seen: w.countdownSeen.filter(Boolean), painted: w.countdownPainted.filter(Boolean) };
-  });
+    // What the line says of a wait is no count.
+    const counts = (lines: string[]) => lines.filter((text) => text && text !== reading);
+    return { seen: counts(w.countdownSeen), painted: counts(w.countdownPainted) };
+  }, READING);
 }
 
 for (const warm of [false, true]) {
@@ -96,6 +98,42 @@ test("with every script and stylesheet held back, a returning user's page shows 
   await expect.poll(() => linesSeen(page)).toEqual({ seen: [lineOf(3)], painted: [lineOf(3)] });
   for (const release of held.splice(0)) release();
   await expect(page.getByRole("spinbutton", { name: "Day" })).toHaveAttribute("aria-valuenow", "5");
+});
+
+test("a Save pressed before the screen's code has come is carried out once it has", async ({
+  page,
+}) => {
+  await putStoredDate(page, "2026-03-09 00:00:00.000");
+  const held: (() => void)[] = [];
+  await page.route(
+    /\/assets\/index-[^/]+\.js$/,
+    (route) => new Promise<void>((resolve) => held.push(() => resolve(route.continue()))),
+  );
+  await page.goto("./", { waitUntil: "commit" });
+  await expect(countdown(page)).toHaveText(lineOf(7));
+  await expect.poll(() => held.length, { message: "the page asked for its code" }).toBe(1);
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  for (const release of held.splice(0)) release();
+  await expect(page.getByRole("status")).toContainText("Saved!", { timeout: 15_000 });
+  expect(await storedDate(page)).toBe("2026-03-09 00:00:00.000");
+});
+
+test("while a slow store is read, the line and a screen reader are told so, until the date shows", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.goto("./");
+  await waitForServiceWorker(page);
+  await putStoredDate(page, "2026-03-05 00:00:00.000", { quickCopy: false });
+  await holdStore(context, baseURL ?? "", 2_000);
+  await page.goto("./");
+  const heard = page.locator(".band-line [aria-live]");
+  await expect(countdown(page)).toHaveText(READING);
+  await expect(heard).toHaveText(READING);
+  await expect(page.getByRole("spinbutton")).toHaveCount(0);
+  await expect(countdown(page)).toHaveText(lineOf(3), { timeout: 6_000 });
+  await expect(heard).toHaveText(lineOf(3));
 });
 
 /** Holds the app's store for `ms` from another page of its origin, as another tab's write does. */

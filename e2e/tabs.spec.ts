@@ -1,3 +1,4 @@
+import { READING } from "../src/screen/early-texts";
 import type { Driver } from "./drivers/driver";
 import { expect, type Host, test } from "./fixtures";
 import { expectSettled, focus, pressButton, save, screen, storedDate } from "./journey-steps";
@@ -362,15 +363,20 @@ test.describe("a tab that starts behind another tab's write", () => {
     await expect
       .poll(() => b.run(() => document.querySelector(".save-button") !== null, undefined))
       .toBe(true);
+    // No count: the line is empty, or says that the saved date is being read.
+    const noCount = (line: string) => (line === READING ? "" : line);
     const before = await screen(b);
-    expect([before.line, before.columns]).toEqual(["", undefined]);
+    expect([noCount(before.line), before.columns]).toEqual(["", undefined]);
     await pressButton(b, "Save");
     await expect.poll(async () => (await screen(b)).bar).toBe("Still reading the saved date");
     await held.letGo();
     const after = await expectSettled(b);
     expect(wheelDate(after)).toEqual(dayOf(JUNE_15_2031));
     expect(await storedDate(b)).toBe(JUNE_15_2031);
-    expect(await lines()).toEqual(["", lineBetween(dayOf(JUNE_15_2031), after.today)]);
+    expect([...new Set((await lines()).map(noCount))]).toEqual([
+      "",
+      lineBetween(dayOf(JUNE_15_2031), after.today),
+    ]);
   });
 
   test("with a quick copy, a pick made meanwhile stands, and the other tab's date is offered", async ({

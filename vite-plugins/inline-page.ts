@@ -6,14 +6,18 @@ import { DATE_KEY } from "../src/platform/storage-names.js";
 import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
 import { contentSecurityPolicy, policyHeaderFiles } from "./policy-and-headers.ts";
+import { prerendered } from "./prerender.ts";
 
 /** Where in `index.html` the first-line script goes: after the shell it writes into. */
 const FIRST_LINE_MARK = "<!-- first line -->";
+/** Where in `index.html` the screen's own markup goes. */
+const SCREEN_MARK = "<!-- screen -->";
 /** Where in the 404 page its hop goes. */
 const HOP_MARK = /<!-- hop:[^>]*-->/;
 
 /**
- * Makes the page paint a returning user's countdown from its own bytes: the stylesheet and the
+ * Makes the page paint the screen's layout, and a returning user's countdown, from its own
+ * bytes: the screen's markup (rendered by its own components), the stylesheet and the
  * first-line script are written into `index.html`, so the first frame needs no other response.
  * The stylesheet is also kept as a file, for hosts whose own policy forbids inline styles.
  * Builds the host's 404 page with its hop the same way. Every inline script and style is named
@@ -21,6 +25,7 @@ const HOP_MARK = /<!-- hop:[^>]*-->/;
  * the host reads.
  */
 export function inlinePage({
+  screen,
   firstLine,
   starter: starterFile,
   hop,
@@ -34,6 +39,9 @@ export function inlinePage({
       const page = bundle["index.html"];
       if (page?.type !== "asset") throw new Error("no index.html in the bundle");
       let html = String(page.source);
+      if (!html.includes(SCREEN_MARK)) throw new Error(`no ${SCREEN_MARK} in the page`);
+      const screenHtml = await prerendered(screen, "prerenderScreen");
+      html = html.replace(SCREEN_MARK, () => screenHtml);
 
       const styles: string[] = [];
       for (const [fileName, output] of Object.entries(bundle)) {
@@ -102,6 +110,8 @@ export function inlinePage({
 }
 
 export interface InlinePageSources {
+  /** The module whose `prerenderScreen` renders the screen's markup into the page. */
+  screen: string;
   /** The first-line script's module; the build calls its `showQuickLine`. */
   firstLine: string;
   /** The starter of the screen's code; the build calls its `startScreen`. */

@@ -16,6 +16,8 @@ export interface TallydayProps {
   onUnsaved?: ((unsaved: boolean) => void) | undefined;
   /** Where the app's own messages reach the screen's message bar. */
   messages?: BarChannel | undefined;
+  /** Whether Save was pressed in the page before the screen was up. */
+  pressedBeforeStart?: boolean | undefined;
 }
 
 /** The application shell; its one screen is the home screen for the whole run. */
@@ -24,6 +26,7 @@ export function Tallyday({
   starting,
   onUnsaved,
   messages,
+  pressedBeforeStart,
 }: TallydayProps): JSX.Element {
   return (
     <MainActivity
@@ -32,6 +35,7 @@ export function Tallyday({
       starting={starting}
       onUnsaved={onUnsaved}
       messages={messages}
+      pressedBeforeStart={pressedBeforeStart}
     />
   );
 }

@@ -3,6 +3,8 @@ import { unrepresentable } from "../dates/plain-date-time";
 import { storedTextPieces } from "../dates/stored-text";
 import { localMidnightDays } from "../platform/local-days";
 import { type StartingValue, startingValueAtOnce } from "../platform/starting-value";
+import { sizeWheel } from "../ui/date-wheel/wheel-geometry";
+import { keepEarlyPress } from "./early-press";
 
 // The countdown line of a returning user, written into the page's shell before its first paint.
 // The build bundles this file into the page as a classic script, allowed by its hash: it runs
@@ -39,15 +41,26 @@ export function quickLine(known: StartingValue | undefined, now: Date): string |
   return days === undefined ? undefined : lineOf(days);
 }
 
-/** Writes the line into the shell's countdown, where what is known of `key` tells it. */
+/**
+ * Readies the page's screen for its first paint: the waiting wheel takes the size the wheel
+ * will have, and where what is known of `key` tells the line, the line is written and Save is
+ * no longer dimmed, as the screen will show them. A press of Save before the screen's code has
+ * come is kept for the screen to carry out.
+ */
 export function showQuickLine(key: string): void {
+  const wheel = document.querySelector<HTMLElement>(".date-wheel");
+  if (wheel) sizeWheel(wheel);
+  const save = document.querySelector(".save-button");
+  if (save) keepEarlyPress(save);
   try {
     const line = quickLine(
       startingValueAtOnce(key, Boolean(navigator.serviceWorker?.controller)),
       new Date(),
     );
     const target = document.querySelector(".countdown");
-    if (line && target) target.textContent = line;
+    if (!line || !target) return;
+    target.textContent = line;
+    save?.removeAttribute("aria-disabled");
   } catch {
     // Storage turned off: the module script reads what it can.
   }

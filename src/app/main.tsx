@@ -3,6 +3,7 @@ import { loadUnlessPageLeft, PageLeftError } from "../platform/page-exit";
 import type { StartingValue } from "../platform/starting-value";
 import { BarChannel } from "../ui/message-bar/MessageBar";
 import { LATER_CODE_FAILED, RELOAD } from "./app-texts";
+import { takeEarlyPress } from "./early-press";
 import { Tallyday } from "./Tallyday";
 import type { UpdateFlow } from "./update-flow";
 
@@ -46,6 +47,8 @@ export function mountApp(starting: StartingValue | undefined): void {
   const messages = new BarChannel();
   const afterStart = sayingIfMissing(messages);
   const root = document.getElementById("app");
+  // Only the first build carries it out: a later one (a hot swap) is the same screen's.
+  let pressedBeforeStart = takeEarlyPress(root?.querySelector(".save-button") ?? null);
   let builds = 0;
   const build = () => {
     if (!root) return;
@@ -55,6 +58,7 @@ export function mountApp(starting: StartingValue | undefined): void {
         afterStart={afterStart}
         starting={starting}
         messages={messages}
+        pressedBeforeStart={pressedBeforeStart}
         onUnsaved={(unsaved) => {
           unsavedPick = unsaved;
           // A reload would now lose the pick: the new build waits for a safe moment instead.
@@ -63,6 +67,7 @@ export function mountApp(starting: StartingValue | undefined): void {
       />,
       root,
     );
+    pressedBeforeStart = false;
   };
   build();
   if (import.meta.hot) remount = build;

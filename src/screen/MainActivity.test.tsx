@@ -1,8 +1,7 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { prerenderScreen } from "../app/prerender";
 import { lineOf } from "../dates/line-wording.js";
 import { formatStoredDate } from "../dates/stored-date";
 import { useTimeZone } from "../dates/time-zones.testing";
@@ -14,6 +13,7 @@ import type { StartingValue } from "../platform/starting-value";
 import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
 import { useScratch } from "../ui/scratch.testing";
 import * as afterStartCode from "./after-start";
+import { READING } from "./early-texts";
 import { MainActivity } from "./MainActivity";
 
 const scratch = useScratch();
@@ -137,39 +137,18 @@ describe("main screen", () => {
     expect(button("Save")?.disabled).toBe(false);
   });
 
-  it("takes over the page's ready-made shell as it stands", () => {
-    const page = new DOMParser().parseFromString(
-      readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8"),
-      "text/html",
-    );
-    const shell = page.getElementById("app");
-    if (!shell) throw new Error("index.html has no #app");
-    firstBuild(neverOpens);
-    // Every element of the shell is where the screen puts the same element; the screen adds
-    // the wheel, the Save button and the message bar.
-    const mismatches: string[] = [];
-    const compare = (expected: Element, actual: Element | undefined, path: string) => {
-      const describe = (el: Element | undefined) =>
-        el ? `${el.localName}.${[...el.classList].join(".")}` : "nothing";
-      if (describe(expected) !== describe(actual)) {
-        mismatches.push(
-          `${path}: ${describe(expected)} in the shell, ${describe(actual)} on screen`,
-        );
-        return;
-      }
-      for (const name of expected.getAttributeNames()) {
-        if (expected.getAttribute(name) !== actual?.getAttribute(name))
-          mismatches.push(`${path}@${name}`);
-      }
-      [...expected.children].forEach((child, i) => {
-        compare(child, actual?.children[i], `${path} > ${describe(child)}`);
-      });
-    };
-    [...shell.children].forEach((child, i) => {
-      compare(child, scratch().children[i], "#app");
-    });
-    expect(mismatches).toEqual([]);
-    expect(shell.querySelector(".countdown")?.textContent).toBe("");
+  it.each<[string, Start]>([
+    ["nothing is known yet", UNKNOWN],
+    ["the copy tells the saved date", { text: "2026-03-05 00:00:00.000" }],
+  ])("takes over the page's prerendered screen element for element, when %s", (_name, start) => {
+    scratch().innerHTML = prerenderScreen();
+    const page = (selector: string) => scratch().querySelector(selector);
+    const kept = [".title-bar h1", ".countdown", ".band-wheel", ".save-button", "[role=status]"];
+    const before = kept.map(page);
+    firstBuild(neverOpens, start);
+    // The same elements, not new ones in their place: nothing the page painted is made anew.
+    expect(kept.map(page)).toEqual(before);
+    expect(before.every(Boolean)).toBe(true);
   });
 
   it.each<[string, Start, (string | undefined)[]]>([
@@ -787,15 +766,28 @@ describe("before the stored date is known", () => {
     },
   );
 
-  it("shows today, saying so, when the store has not answered in five seconds, and the store's date once it does", async () => {
+  it("says the saved date is being read after a moment, shows today, saying so, when the store has not answered in five seconds, and the store's date once it does", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const saved = memoryStore({ date: MARCH_9 });
     const held = heldOpener(saved);
     await mount(held.open, undefined, UNKNOWN);
+    const heard = () => scratch().querySelector(".band-line [aria-live]")?.textContent;
     await act(async () => {
-      vi.advanceTimersByTime(4_999);
+      vi.advanceTimersByTime(499);
     });
-    expect(line()).toBe("");
+    expect([line(), heard()]).toEqual(["", ""]);
+    // After a moment, the line's place and a polite live region say what the wait is.
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+    });
+    expect([line(), heard()]).toEqual([READING, READING]);
+    await act(async () => {
+      vi.advanceTimersByTime(4_499);
+    });
+    expect(line()).toBe(READING);
     await act(async () => {
       vi.advanceTimersByTime(1);
     });

@@ -9,11 +9,12 @@ import type { PreferenceStore, PreferenceStoreOpener } from "../platform/prefere
 import type { StartingValue } from "../platform/starting-value";
 import { SettledAnnouncement } from "../ui/announcer/SettledAnnouncement";
 import { DateWheel, type WheelPart } from "../ui/date-wheel/DateWheel";
+import { WaitingWheel } from "../ui/date-wheel/WaitingWheel";
 import { BarChannel, type Dismiss, MessageBar } from "../ui/message-bar/MessageBar";
 import "./main-activity.css";
 import { DATE_KEY } from "../platform/storage-names.js";
 import { type LineView, lineView } from "./countdown-view";
-import { READ_FAILED, SAVE_FAILED, STILL_READING } from "./early-texts";
+import { READ_FAILED, READING, SAVE_FAILED, STILL_READING } from "./early-texts";
 import { handOver, takeOver } from "./hot-swap";
 import { pendingSave } from "./pending-save";
 import {
@@ -49,6 +50,11 @@ export interface MainActivityProps {
   onUnsaved?: ((unsaved: boolean) => void) | undefined;
   /** Where messages from outside the screen reach its message bar. */
   messages?: BarChannel | undefined;
+  /**
+   * Whether Save was pressed in the page before the screen was up (on the page's own markup):
+   * the press is carried out as the screen comes up, on the date the page showed.
+   */
+  pressedBeforeStart?: boolean | undefined;
 }
 
 /**
@@ -64,6 +70,13 @@ const ANNOUNCE_AFTER_MS = 700;
  * comes later, still has the last word.
  */
 const STORE_WAIT_MS = 5000;
+
+/**
+ * How long a screen that knows no date shows its waiting layout without a word: a store that
+ * answers within it (most do, in tens of milliseconds) changes the screen once, straight to the
+ * date; one that takes longer is said to be read, where the line goes.
+ */
+const READING_SAID_AFTER_MS = 500;
 
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {
@@ -84,9 +97,10 @@ let wheelKeyCount = 0;
  * - IndexedDB is the truth: news from other tabs only makes this screen read it again, and a
  *   confirmation stands only over a date the store still holds.
  * - The line and the wheel show one calendar day, `localDateOf(_date)`, and Save stores `_date`.
- * - Until the stored date is known, `_date` is `undefined`: the line shows no count, there is no
- *   wheel, and Save says that the date is still being read; nothing is shown, stored or
- *   confirmed on a guess. A store that cannot be opened leaves the screen on today, saying so.
+ * - Until the stored date is known, `_date` is `undefined`: the line shows no count (after a
+ *   moment, that the saved date is being read), the wheel's place is held with nothing on it,
+ *   and Save says that the date is still being read; nothing is shown, stored or confirmed on a
+ *   guess. A store that cannot be opened leaves the screen on today, saying so.
  * - While `_dateLoaded` is false every build gives the wheel a new identity, and it stands afresh
  *   at `_date`; from the first build after it turns true the wheel keeps its identity.
  */
@@ -118,6 +132,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
   private _dismissStillReading: Dismiss | undefined;
   /** Takes down the bar's word that the saved date could not be read, once the store answers. */
   private _dismissReadFailed: Dismiss | undefined;
+  /** Whether the wait for the saved date has lasted long enough to be said. */
+  private _readingSaid = false;
 
   constructor(props: MainActivityProps) {
     super(props);
@@ -133,6 +149,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
 
   override componentDidMount(): void {
     this._takeOverFromHotSwap();
+    if (this.props.pressedBeforeStart) this._onSave();
     // Nobody waits for the load: the screen is up at once, and a failure leaves it at today, saying so.
     this._loadDate()
       .catch((error: unknown) => this._loadFailed(error))
@@ -143,7 +160,15 @@ export class _MainActivityState extends Component<MainActivityProps> {
       const wait = setTimeout(() => {
         if (this._session.date === undefined) this._showToday();
       }, STORE_WAIT_MS);
-      this._stops.push(() => clearTimeout(wait));
+      const say = setTimeout(() => {
+        if (this._session.date !== undefined) return;
+        this._readingSaid = true;
+        this.forceUpdate();
+      }, READING_SAID_AFTER_MS);
+      this._stops.push(
+        () => clearTimeout(wait),
+        () => clearTimeout(say),
+      );
     }
   }
 
@@ -217,6 +242,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
     // The line is read from the clock once per build, before the markup that shows it.
     const date = this._date;
     this._shown = date === undefined ? undefined : lineView(date, this._clock);
+    const reading = date === undefined && this._readingSaid;
     return (
       <div class="screen">
         <header class="title-bar">
@@ -229,8 +255,8 @@ export class _MainActivityState extends Component<MainActivityProps> {
             {/* What screen readers hear of the line, which itself is left out of their view. */}
             <SettledAnnouncement
               class="visually-hidden"
-              text={this._shown?.line ?? ""}
-              afterMs={ANNOUNCE_AFTER_MS}
+              text={this._shown?.line ?? (reading ? READING : "")}
+              afterMs={reading ? 0 : ANNOUNCE_AFTER_MS}
             />
           </div>
           <div class="band weight-1" />
@@ -238,7 +264,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
           <div class="band weight-1" />
           <div class="band weight-2 band-actions">
             <div class="weight-1" />
-            <div class="action-cell weight-2">{this._getSaveButton(this._messages)}</div>
+            <div class="action-cell weight-2">{this._getSaveButton()}</div>
             <div class="weight-1" />
           </div>
           <div class="band weight-1 band-end" />
@@ -249,18 +275,23 @@ export class _MainActivityState extends Component<MainActivityProps> {
   }
 
   get _countdown(): JSX.Element {
+    const reading = this._date === undefined && this._readingSaid;
     return (
       // Named for Element Timing, so the moment the line is first painted can be measured.
-      <p class="countdown" aria-hidden="true" {...{ elementtiming: "countdown" }}>
-        {this._shown?.line}
+      <p
+        class={reading ? "countdown is-reading" : "countdown"}
+        aria-hidden="true"
+        {...{ elementtiming: "countdown" }}
+      >
+        {this._shown?.line ?? (reading ? READING : undefined)}
       </p>
     );
   }
 
-  /** The wheel, once there is a date to show on it. */
-  get _datePicker(): JSX.Element | null {
+  /** The wheel, once there is a date to show on it; until then its place, held. */
+  get _datePicker(): JSX.Element {
     const date = this._date;
-    if (date === undefined) return null;
+    if (date === undefined) return <WaitingWheel />;
     return (
       <DateWheel
         identity={this._datePickerKey}
@@ -374,38 +405,41 @@ export class _MainActivityState extends Component<MainActivityProps> {
    * - Until the saved date is known there is no date to store: a press says so, and stores
    *   nothing, so that no guess ever replaces the saved date.
    */
-  _getSaveButton(messages: BarChannel): JSX.Element {
-    // A press while the store is still opening is kept, and carried out once it is open, with
-    // the date shown at the press: it fails only if the store cannot be opened.
-    const save = () => {
-      const date = this._date;
-      if (date === undefined) {
-        this._dismissStillReading = messages.show({ text: STILL_READING });
-        return;
-      }
-      this._change(pressedSave);
-      const pending = pendingSave(messages);
-      void this._ready.then((sync) => {
-        if (sync) {
-          sync.save(date, pending);
-          return;
-        }
-        console.error("Tallyday: the date could not be saved: the preference store is not open.");
-        pending.answer({ text: SAVE_FAILED });
-      });
-    };
-
+  _getSaveButton(): JSX.Element {
     return (
       <button
         type="button"
         class="save-button"
         aria-disabled={this._date === undefined ? "true" : undefined}
-        onClick={save}
+        onClick={this._onSave}
       >
         Save
       </button>
     );
   }
+
+  /**
+   * A press of Save. A press while the store is still opening is kept, and carried out once it
+   * is open, with the date shown at the press: it fails only if the store cannot be opened.
+   */
+  private readonly _onSave = () => {
+    const messages = this._messages;
+    const date = this._date;
+    if (date === undefined) {
+      this._dismissStillReading = messages.show({ text: STILL_READING });
+      return;
+    }
+    this._change(pressedSave);
+    const pending = pendingSave(messages);
+    void this._ready.then((sync) => {
+      if (sync) {
+        sync.save(date, pending);
+        return;
+      }
+      console.error("Tallyday: the date could not be saved: the preference store is not open.");
+      pending.answer({ text: SAVE_FAILED });
+    });
+  };
 }
 
 function reportLoadFailure(error: unknown): void {

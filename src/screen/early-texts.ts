@@ -8,5 +8,7 @@ export const SAVING = "Saving…";
 export const SAVE_FAILED = "Couldn't save the date";
 /** When Save is pressed before the saved date is known, and so before there is a date to store. */
 export const STILL_READING = "Still reading the saved date";
+/** Where the line goes, once the saved date has taken a moment to read, until it shows. */
+export const READING = "Reading the saved date…";
 /** When the saved date could not be read: the screen shows today instead. */
 export const READ_FAILED = "Couldn't read the saved date";

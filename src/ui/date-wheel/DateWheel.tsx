@@ -4,7 +4,7 @@ import { FIRST_DAY, LAST_DAY } from "../../dates/plain-date-time";
 import { fullDate, monthName } from "../../dates/us-english";
 import { watchReaderText } from "../reader-text";
 import { WheelColumn } from "./WheelColumn";
-import { wheelRowPx, wheelRows } from "./wheel-geometry";
+import { wheelGeometryStyle, wheelRowPx, wheelRows } from "./wheel-geometry";
 import "./date-wheel.css";
 
 /** The years the wheel offers, as far as a four-digit year goes. */
@@ -95,10 +95,7 @@ export class DateWheel extends Component<DateWheelProps> {
           this.firstYear < 0 || this.lastYear > 9999 ? "date-wheel has-long-years" : "date-wheel"
         }
         aria-label={`Date, ${fullDate(date)}`}
-        style={{
-          "--wheel-row": `${this.rowPx}px`,
-          "--wheel-rows": this.rows,
-        }}
+        style={wheelGeometryStyle(this.rowPx, this.rows)}
         onFocusIn={this.onFocusIn}
         onFocusOut={this.onFocusOut}
       >

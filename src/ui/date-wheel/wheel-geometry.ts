@@ -38,3 +38,18 @@ export function wheelRows(): 3 | 5 {
   if (beside) return high >= (touch ? 19 : 22) ? 5 : 3;
   return high > 32 || (touch && high >= 26) ? 5 : 3;
 }
+
+/** The stylesheet's properties that size the wheel: its row height and how many rows it shows. */
+export function wheelGeometryStyle(rowPx: number, rows: number): Record<string, string> {
+  return { "--wheel-row": `${rowPx}px`, "--wheel-rows": String(rows) };
+}
+
+/**
+ * Sizes a wheel in the page as the wheel sizes itself: for the page's first script, which runs
+ * before the first paint and before the screen's code has come.
+ */
+export function sizeWheel(wheel: HTMLElement): void {
+  for (const [name, value] of Object.entries(wheelGeometryStyle(wheelRowPx(), wheelRows()))) {
+    wheel.style.setProperty(name, value);
+  }
+}
