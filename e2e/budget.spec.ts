@@ -20,7 +20,7 @@ const HEADROOM = 150;
 
 /**
  * The page itself, which alone paints the countdown line: its shell, the stylesheet, the
- * first-line script and the starter. Measured 5,661. Of that, beyond the shell and its styles:
+ * first-line script and the starter. Measured 6,628. Of that, beyond the shell and its styles:
  * - 260, the page's recovery when the screen's code does not load (an upload caught half-way,
  *   wrong bytes from a host), which must be in the page, since that code is what failed;
  * - 40, the mark of a stored date, without which the first script would paint a first
@@ -36,14 +36,20 @@ const HEADROOM = 150;
  * - 620, a first frame with the screen's whole layout, which nothing moves after: the screen's
  *   own markup with the wheel's place, band and chevrons and Save (450), sized by the wheel's
  *   own rules before the first paint (110), and a Save pressed before the screen's code has
- *   come kept for it (60).
+ *   come kept for it (60);
+ * - 970, the wheel standing on the date in that first frame, rows, band and all, which the
+ *   screen's code then takes over as they stand: the wheel's own rules for its columns and
+ *   rows (the months' names, the days each month has, the ends of the range, the rows a new
+ *   column shows and where), bundled from its modules rather than copied.
  */
-const PAGE_BUDGET = 5_661 + HEADROOM;
+const PAGE_BUDGET = 6_628 + HEADROOM;
 
 /**
- * The whole first load, up to a usable wheel: the page and the screen's code. Measured 21,971,
- * of which the screen's code is 16,235 and Preact about 4,400 of that. What the 4.5 kB above
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 23,016,
+ * of which the screen's code is 16,313 and Preact about 4,400 of that. What the 5.5 kB above
  * the 17.5 kB of the first working wheel and screen buy the user:
+ * - 0.97 kB, the finished screen in the first frame, the wheel standing on the date (in the
+ *   page, above);
  * - 0.93 kB, a screen that stands still from its first frame: its layout in the page (620 in
  *   the page, above), the wheel's place held while the saved date is read and the wait said
  *   after a moment (190 in the code), and a Save pressed early carried out (120);
@@ -71,15 +77,15 @@ const PAGE_BUDGET = 5_661 + HEADROOM;
  *   faults caught before a user meets them.
  * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 21_971 + HEADROOM;
+const FIRST_LOAD_BUDGET = 23_016 + HEADROOM;
 
 /**
  * A first visit until its worker is in control, as the bodies of its answers (gzip where the
  * host compresses): the first load, the code loaded after it (the store and its IO, the update
- * flow), the worker, the manifest and the icon. Measured 30,025. A host adds its headers: with
+ * flow), the worker, the manifest and the icon. Measured 31,069. A host adds its headers: with
  * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
  */
-const FIRST_VISIT_BUDGET = 30_025 + HEADROOM;
+const FIRST_VISIT_BUDGET = 31_069 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those

@@ -10,11 +10,15 @@ import { inHoldStore, STORAGE } from "./page-helpers.js";
 
 test.use({ timezoneId: "America/New_York", reducedMotion: "reduce" });
 
-/** Each frame's boxes of the line, the wheel and Save, from navigation on. */
+/**
+ * Each frame's boxes of the line, the wheel and Save, and what the frame shows in them (the
+ * line, the rows in view in each column, whether Save is dimmed), from navigation on.
+ */
 function inRecordBoxes() {
   const frames: string[] = [];
+  const views: string[] = [];
   const shifts: number[] = [];
-  Object.assign(window, { layoutFrames: frames, layoutShifts: shifts });
+  Object.assign(window, { layoutFrames: frames, layoutViews: views, layoutShifts: shifts });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       shifts.push((entry as unknown as { value: number }).value);
@@ -25,10 +29,26 @@ function inRecordBoxes() {
     const r = el.getBoundingClientRect();
     return [r.x, r.y, r.width, r.height].map((n) => Math.round(n)).join(",");
   };
+  const inView = (spin: Element) => {
+    const view = spin.getBoundingClientRect();
+    return [...spin.querySelectorAll(".wheel-row")]
+      .filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > view.top + 1 && r.top < view.bottom - 1;
+      })
+      .map((row) => `${row.className.replace("wheel-row", "").trim() || "-"}:${row.textContent}`)
+      .join(" ");
+  };
   const frame = () => {
     if (document.querySelector(".screen")) {
       const boxes = `line ${box(".countdown")} | wheel ${box(".band-wheel .date-wheel")} | save ${box(".save-button")}`;
       if (frames.at(-1) !== boxes) frames.push(boxes);
+      const shown = [
+        document.querySelector(".countdown")?.textContent,
+        ...[...document.querySelectorAll(".wheel-spin")].map(inView),
+        document.querySelector(".save-button")?.getAttribute("aria-disabled") ?? "Save",
+      ].join(" | ");
+      if (views.at(-1) !== shown) views.push(shown);
     }
     requestAnimationFrame(frame);
   };
@@ -38,8 +58,16 @@ function inRecordBoxes() {
 /** The distinct boxes painted so far, and the layout shifts Chromium counted. */
 function boxesSeen(page: Page) {
   return page.evaluate(() => {
-    const w = window as unknown as { layoutFrames: string[]; layoutShifts: number[] };
-    return { frames: [...w.layoutFrames], shifts: w.layoutShifts.filter((v) => v > 0) };
+    const w = window as unknown as {
+      layoutFrames: string[];
+      layoutViews: string[];
+      layoutShifts: number[];
+    };
+    return {
+      frames: [...w.layoutFrames],
+      views: [...w.layoutViews],
+      shifts: w.layoutShifts.filter((v) => v > 0),
+    };
   });
 }
 
@@ -53,12 +81,18 @@ async function holdStore(context: BrowserContext, origin: string, ms: number): P
 
 const SAVED = "2026-03-05 00:00:00.000";
 
-/** How a page comes to load, as a user meets it. */
+/** How a page comes to load, as a user meets it, and whether it knows the date at once. */
 const LOADS: [
   name: string,
   before: (page: Page, context: BrowserContext, origin: string) => Promise<void>,
+  knownAtOnce: boolean,
 ][] = [
-  ["a first visit", async () => undefined],
+  ["a first visit", async () => undefined, true],
+  [
+    "a returning user with the quick copy, past the worker",
+    (page) => putStoredDate(page, SAVED),
+    true,
+  ],
   [
     "a returning user with the quick copy, under the worker",
     async (page) => {
@@ -66,6 +100,7 @@ const LOADS: [
       await waitForServiceWorker(page);
       await putStoredDate(page, SAVED);
     },
+    true,
   ],
   [
     "a returning user without a copy, the store slow to answer, under the worker",
@@ -75,6 +110,7 @@ const LOADS: [
       await putStoredDate(page, SAVED, { quickCopy: false });
       await holdStore(context, origin, 1_200);
     },
+    false,
   ],
 ];
 
@@ -91,7 +127,7 @@ for (const [windowName, width, height, touch, textPx] of WINDOWS) {
   test.describe(`on ${windowName}`, () => {
     test.use({ viewport: { width, height }, hasTouch: touch, isMobile: touch });
 
-    for (const [loadName, before] of LOADS) {
+    for (const [loadName, before, knownAtOnce] of LOADS) {
       test(`nothing moves from the first frame on, for ${loadName}`, async ({
         page,
         context,
@@ -116,6 +152,9 @@ for (const [windowName, width, height, touch, textPx] of WINDOWS) {
         const seen = await boxesSeen(page);
         expect(seen.frames, "one set of boxes, from the first painted frame on").toHaveLength(1);
         expect(seen.shifts).toEqual([]);
+        // Where the page knows the date at once, its first frame is the finished screen: the
+        // line, the wheel standing on the date, and Save, as the screen's code then keeps them.
+        if (knownAtOnce) expect(seen.views, "what the frames show").toHaveLength(1);
       });
     }
   });

@@ -5,11 +5,12 @@ import { formatStoredDate } from "../dates/stored-date";
 import { anyStoredDateTime } from "../dates/stored-dates.testing";
 import { TEST_ZONES, useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
+import { localDateOf } from "../platform/local-zone";
 import { type StartingValue, startingValueAtOnce } from "../platform/starting-value";
 import { DATE_KEY, quickCopyName, storedMarkCookie } from "../platform/storage-names.js";
 import { lineView } from "../screen/countdown-view";
 import { startSession } from "../screen/session";
-import { quickLine, showQuickLine } from "./first-line";
+import { quickView, showQuickLine } from "./first-line";
 
 const COPY = quickCopyName(DATE_KEY);
 
@@ -23,24 +24,26 @@ function knownFrom(copy: string | null): StartingValue | undefined {
   return startingValueAtOnce(DATE_KEY, false);
 }
 
-/** The screen's own first line for what is known at once. */
-function screenLine(known: StartingValue | undefined, nowMs: number): string | undefined {
+/** The screen's own first line and wheel day for what is known at once. */
+function screenView(known: StartingValue | undefined, nowMs: number) {
   const clock = manualClock(nowMs);
   const date = startSession(known, clock.now()).date;
-  return date === undefined ? undefined : lineView(date, clock).line;
+  return date === undefined
+    ? undefined
+    : { line: lineView(date, clock).line, day: localDateOf(date) };
 }
 
-/** Whether the first script writes the screen's own line, wherever it writes one. */
+/** Whether the first script writes the screen's own line and wheel, wherever it writes them. */
 function agrees(known: StartingValue | undefined, now: number): void {
-  const quick = quickLine(known, new Date(now));
+  const quick = quickView(known, new Date(now));
   if (quick === undefined) return;
-  let screen: string | undefined;
+  let screen: ReturnType<typeof screenView> | string;
   try {
-    screen = screenLine(known, now);
+    screen = screenView(known, now);
   } catch {
     screen = "the screen's rules reject this copy";
   }
-  expect(quick).toBe(screen);
+  expect(quick).toEqual(screen);
 }
 
 const storedDay = anyStoredDateTime(
@@ -130,7 +133,7 @@ describe("the page's quick line", () => {
     ["a moment saved", { text: "2026-03-01 15:04:05.123456" }, lineOf(-1)],
   ])("answers for %s", (_name, known, line) => {
     useTimeZone("America/New_York");
-    expect(quickLine(known, new Date("2026-03-02T10:00:00-05:00"))).toBe(line);
+    expect(quickView(known, new Date("2026-03-02T10:00:00-05:00"))?.line).toBe(line);
   });
 
   it.each([
@@ -143,7 +146,7 @@ describe("the page's quick line", () => {
     ["a day past the last", { text: "275760-09-14" }],
   ])("leaves %s to the screen", (_name, known) => {
     useTimeZone("Pacific/Apia");
-    expect(quickLine(known, new Date("2026-03-02T10:00:00Z"))).toBeUndefined();
+    expect(quickView(known, new Date("2026-03-02T10:00:00Z"))).toBeUndefined();
   });
 });
 

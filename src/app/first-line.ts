@@ -1,9 +1,10 @@
+import type { CalendarDate } from "../dates/calendar";
 import { lineOf } from "../dates/line-wording.js";
 import { unrepresentable } from "../dates/plain-date-time";
 import { storedTextPieces } from "../dates/stored-text";
 import { localMidnightDays } from "../platform/local-days";
 import { type StartingValue, startingValueAtOnce } from "../platform/starting-value";
-import { sizeWheel } from "../ui/date-wheel/wheel-geometry";
+import { standWheelOn } from "../ui/date-wheel/first-wheel";
 import { keepEarlyPress } from "./early-press";
 
 // The countdown line of a returning user, written into the page's shell before its first paint.
@@ -14,17 +15,24 @@ import { keepEarlyPress } from "./early-press";
 // fields a date-time can hold. Where the full rules must decide, it writes nothing, and the
 // screen's code, which reads the same copy, fills in the line.
 
+/** What the page can show at once: the line, and the day the wheel stands on. */
+export interface QuickView {
+  readonly line: string;
+  readonly day: CalendarDate;
+}
+
 /**
- * The line for what the store is known to hold before IndexedDB is asked (`known`), on the day
- * `now` falls on here; `undefined` where the full rules must decide.
+ * The line and the wheel's day for what the store is known to hold before IndexedDB is asked
+ * (`known`), on the day `now` falls on here; `undefined` where the full rules must decide.
  *
  * - Nothing known is no line: only the store can say what it holds.
  * - Moments (a zone designator), years before 100 (which `Date` reads as 19xx) and days this
  *   zone skipped are left to the full rules, which know the zone's day for each.
  */
-export function quickLine(known: StartingValue | undefined, now: Date): string | undefined {
+export function quickView(known: StartingValue | undefined, now: Date): QuickView | undefined {
   if (!known) return undefined;
-  if (known.text === undefined) return lineOf(0);
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  if (known.text === undefined) return { line: lineOf(0), day: today };
   const pieces = storedTextPieces(known.text);
   if (!pieces || pieces.zoned || unrepresentable(pieces.fields) !== undefined) return undefined;
   const { year, month, day } = pieces.fields;
@@ -36,32 +44,32 @@ export function quickLine(known: StartingValue | undefined, now: Date): string |
   ) {
     return undefined;
   }
-  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   const days = localMidnightDays(today, pieces.fields);
-  return days === undefined ? undefined : lineOf(days);
+  return days === undefined ? undefined : { line: lineOf(days), day: { year, month, day } };
 }
 
 /**
  * Readies the page's screen for its first paint: the waiting wheel takes the size the wheel
- * will have, and where what is known of `key` tells the line, the line is written and Save is
- * no longer dimmed, as the screen will show them. A press of Save before the screen's code has
+ * will have, and where what is known of `key` tells the date, the line is written, the wheel
+ * stands on its day and Save is no longer dimmed, as the screen will show them. A press of Save before the screen's code has
  * come is kept for the screen to carry out.
  */
 export function showQuickLine(key: string): void {
-  const wheel = document.querySelector<HTMLElement>(".date-wheel");
-  if (wheel) sizeWheel(wheel);
   const save = document.querySelector(".save-button");
   if (save) keepEarlyPress(save);
+  let view: QuickView | undefined;
   try {
-    const line = quickLine(
+    view = quickView(
       startingValueAtOnce(key, Boolean(navigator.serviceWorker?.controller)),
       new Date(),
     );
-    const target = document.querySelector(".countdown");
-    if (!line || !target) return;
-    target.textContent = line;
-    save?.removeAttribute("aria-disabled");
   } catch {
     // Storage turned off: the module script reads what it can.
   }
+  const wheel = document.querySelector<HTMLElement>(".date-wheel");
+  if (wheel) standWheelOn(wheel, view?.day);
+  const target = document.querySelector(".countdown");
+  if (!view || !target) return;
+  target.textContent = view.line;
+  save?.removeAttribute("aria-disabled");
 }

@@ -1,18 +1,14 @@
 import { Component, type JSX } from "preact";
 import { type CalendarDate, dayNumber, daysInMonth, isSameDate } from "../../dates/calendar";
 import { FIRST_DAY, LAST_DAY } from "../../dates/plain-date-time";
-import { fullDate, monthName } from "../../dates/us-english";
+import { fullDate } from "../../dates/us-english";
 import { watchReaderText } from "../reader-text";
 import { WheelColumn } from "./WheelColumn";
+import { FIRST_YEAR, hasLongYears, LAST_YEAR, type WheelPart, wheelColumns } from "./wheel-columns";
 import { wheelGeometryStyle, wheelRowPx, wheelRows } from "./wheel-geometry";
 import "./date-wheel.css";
 
-/** The years the wheel offers, as far as a four-digit year goes. */
-const FIRST_YEAR = 1;
-const LAST_YEAR = 9999;
-
-/** A column of the wheel, by the name of its field. */
-export type WheelPart = "month" | "day" | "year";
+export type { WheelPart };
 
 export interface DateWheelProps {
   /** The day the wheel shows; it follows every change of it. */
@@ -35,9 +31,6 @@ export interface DateWheelProps {
 }
 
 const PARTS: Record<string, WheelPart> = { Month: "month", Day: "day", Year: "year" };
-
-/** A month's name as a narrow column shows it: "Dec". */
-const shortMonthName = (month: number) => monthName(month).slice(0, 3);
 
 /**
  * A date-only wheel picker: Month, Day and Year columns, each a spin button.
@@ -85,68 +78,26 @@ export class DateWheel extends Component<DateWheelProps> {
     }
     this.firstYear = Math.min(this.firstYear, date.year);
     this.lastYear = Math.max(this.lastYear, date.year);
-    const atFirstYear = date.year === FIRST_DAY.year;
-    const atLastYear = date.year === LAST_DAY.year;
-    const atFirstMonth = atFirstYear && date.month === FIRST_DAY.month;
-    const atLastMonth = atLastYear && date.month === LAST_DAY.month;
     return (
       <fieldset
         class={
-          this.firstYear < 0 || this.lastYear > 9999 ? "date-wheel has-long-years" : "date-wheel"
+          hasLongYears(this.firstYear, this.lastYear) ? "date-wheel has-long-years" : "date-wheel"
         }
         aria-label={`Date, ${fullDate(date)}`}
         style={wheelGeometryStyle(this.rowPx, this.rows)}
         onFocusIn={this.onFocusIn}
         onFocusOut={this.onFocusOut}
       >
-        <WheelColumn
-          label="Month"
-          min={1}
-          max={12}
-          validMin={atFirstYear ? FIRST_DAY.month : 1}
-          validMax={atLastYear ? LAST_DAY.month : 12}
-          value={date.month}
-          pageStep={5}
-          loop={true}
-          textOf={monthName}
-          shortTextOf={shortMonthName}
-          rowPx={this.rowPx}
-          onSelect={(month) => this.select({ ...date, month })}
-          autoFocus={focusPart === "month"}
-          identity={identity}
-          key={`month-${this.rowPx}`}
-        />
-        <WheelColumn
-          label="Day"
-          min={1}
-          max={31}
-          validMin={atFirstMonth ? FIRST_DAY.day : 1}
-          validMax={atLastMonth ? LAST_DAY.day : daysInMonth(date.year, date.month)}
-          value={date.day}
-          pageStep={5}
-          loop={true}
-          textOf={String}
-          rowPx={this.rowPx}
-          onSelect={(day) => this.select({ ...date, day })}
-          autoFocus={focusPart === "day"}
-          identity={identity}
-          key={`day-${this.rowPx}`}
-        />
-        <WheelColumn
-          label="Year"
-          min={this.firstYear}
-          max={this.lastYear}
-          validMin={this.firstYear}
-          validMax={this.lastYear}
-          value={date.year}
-          pageStep={10}
-          textOf={String}
-          rowPx={this.rowPx}
-          onSelect={(year) => this.select({ ...date, year })}
-          autoFocus={focusPart === "year"}
-          identity={identity}
-          key={`year-${this.rowPx}`}
-        />
+        {wheelColumns(date, this.firstYear, this.lastYear).map(({ part, ...column }) => (
+          <WheelColumn
+            {...column}
+            rowPx={this.rowPx}
+            onSelect={(value) => this.select({ ...date, [part]: value })}
+            autoFocus={focusPart === part}
+            identity={identity}
+            key={`${part}-${this.rowPx}`}
+          />
+        ))}
       </fieldset>
     );
   }

@@ -2,13 +2,13 @@ import { Component, createRef, type JSX } from "preact";
 import { stepAfterPaint } from "./frame-steps";
 import { type Glide, glide } from "./glide";
 import {
-  FIRST_WINDOW_ROWS,
   type RowSpan,
   type RowWindow,
   widerWindow,
   windowAround,
   windowMustMove,
 } from "./row-window";
+import { firstWindow, rowViews, trackHeight } from "./wheel-columns";
 import { attachWheelInput } from "./wheel-input";
 import { WheelMotion, type WheelRange, type WheelSurface } from "./wheel-motion";
 
@@ -74,10 +74,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
         this.setState({ endNote: `No ${direction > 0 ? "later" : "earlier"} ${name}` });
       },
     });
-    this.state = {
-      window: windowAround(this.motion.shownRow, this.rowSpan(), FIRST_WINDOW_ROWS),
-      endNote: "",
-    };
+    this.state = { window: firstWindow(props), endNote: "" };
   }
 
   private rowSpan(): RowSpan {
@@ -174,38 +171,25 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
   }
 
   override render(): JSX.Element {
-    const { label, min, validMin, validMax, value, textOf, shortTextOf, rowPx } = this.props;
-    const { firstRow, lastRow } = this.motion;
-    const { window } = this.state;
-    const first = window.start;
-    const last = Math.min(lastRow, first + window.rows - 1);
-    const rows: JSX.Element[] = [];
-    for (let row = first; row <= last; row++) {
-      const v = this.motion.valueOfRow(row);
-      rows.push(
-        <div
-          key={row}
-          class={
-            v < validMin || v > validMax
-              ? "wheel-row is-unavailable"
-              : v === value
-                ? "wheel-row is-chosen"
-                : "wheel-row"
-          }
-          style={{ top: `${(row - min) * rowPx}px` }}
-          data-value={v}
-        >
-          {shortTextOf ? (
-            <>
-              <span class="wheel-text-short">{shortTextOf(v)}</span>
-              <span class="wheel-text">{textOf(v)}</span>
-            </>
-          ) : (
-            textOf(v)
-          )}
-        </div>,
-      );
-    }
+    const { label, validMin, validMax, value, textOf, rowPx } = this.props;
+    // As `first-wheel.ts` writes them into the page, which these take over.
+    const rows = rowViews(this.props, this.state.window, rowPx).map((view) => (
+      <div
+        key={view.row}
+        class={view.className}
+        style={{ top: `${view.top}px` }}
+        data-value={view.value}
+      >
+        {view.shortText === undefined ? (
+          view.text
+        ) : (
+          <>
+            <span class="wheel-text-short">{view.shortText}</span>
+            <span class="wheel-text">{view.text}</span>
+          </>
+        )}
+      </div>
+    ));
     return (
       <div class="wheel-column" ref={this.column}>
         <button
@@ -232,7 +216,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
             <div
               class="wheel-track"
               aria-hidden="true"
-              style={{ height: `${(lastRow - firstRow + 1) * rowPx}px` }}
+              style={{ height: `${trackHeight(this.props, rowPx)}px` }}
             >
               {rows}
             </div>
