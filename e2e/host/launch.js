@@ -126,8 +126,12 @@ export async function startWebKitService() {
   throw new Error("WebKitWebDriver did not start");
 }
 
-/** How long a session's start may take before it is tried again. */
-const SESSION_START_MS = 12_000;
+/**
+ * How long a session's start may take before it is tried again. A start under a dozen busy
+ * loops has taken over 12 s and come all the same; one that never comes is the rare case this
+ * waits out.
+ */
+const SESSION_START_MS = 30_000;
 
 /**
  * A new WebKitWebDriver session. Now and then MiniBrowser never answers a session's start on a
@@ -152,9 +156,14 @@ export async function newWebKitSession(service, caps, onRetry = () => undefined)
       ),
     ]).finally(() => clearTimeout(timer));
     if (started) return started;
-    // Whenever the first start does come, its browser is closed.
+    // Whenever the first start does come, its browser is closed, and said: a start that came
+    // late, not one that never came, means the wait above is too short for this machine.
+    const since = Date.now();
     void Promise.resolve(starting).then(
-      (late) => late.quit(),
+      (late) => {
+        console.warn(`The WebKit session given up on came ${Date.now() - since} ms later`);
+        return late.quit();
+      },
       () => undefined,
     );
     if (attempt === 2)
