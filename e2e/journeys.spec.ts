@@ -25,6 +25,8 @@ import {
   inReadCopy,
   inReadFit,
   inReadLayout,
+  inReadLineBreaks,
+  inReadPainted,
   inReadTextInBand,
   inSeedStoredDate,
   inWaitForStartUp,
@@ -344,7 +346,7 @@ for (const end of [
   });
 }
 
-test("shows a returning user's saved count before the screen's code has arrived", async ({
+test("shows a returning user's finished screen before the screen's code has arrived, as the code then keeps it", async ({
   driver: d,
   host,
   engine,
@@ -370,22 +372,14 @@ test("shows a returning user's saved count before the screen's code has arrived"
     Object.assign(window, { beforeReload: true });
     setTimeout(() => location.reload());
   }, undefined);
-  let early: { line: string; wheel: boolean } | undefined;
+  let early: ReturnType<typeof inReadPainted> | undefined;
   await expect
     .poll(
       async () => {
         try {
-          const seen = await d.run(
-            () =>
-              "beforeReload" in window
-                ? undefined
-                : {
-                    line: document.querySelector(".countdown")?.textContent ?? "",
-                    wheel: document.querySelector("[role=spinbutton]") !== null,
-                  },
-            undefined,
-          );
-          if (seen?.line) early = seen;
+          if (await d.run(() => "beforeReload" in window, undefined)) return false;
+          const seen = await d.run(inReadPainted, undefined);
+          if (seen.line) early = seen;
           return early !== undefined;
         } catch {
           return false; // between the two documents
@@ -394,9 +388,13 @@ test("shows a returning user's saved count before the screen's code has arrived"
       { intervals: [20] },
     )
     .toBe(true);
-  expect(early?.wheel, "the wheel came before the line").toBe(false);
+  expect(early?.screenUp, "the screen's code came before the first look").toBe(false);
   expect(early?.line).toBe(saved.line);
   await expectSettled(d);
+  expect(
+    { ...early, screenUp: true },
+    "what the page painted before its code, as the code keeps it",
+  ).toEqual(await d.run(inReadPainted, undefined));
 });
 
 test("opens, also at a link with a query, turns and saves with the host gone after the first visit", async ({
@@ -1105,4 +1103,34 @@ test("months shorten only where the full name cannot fit", async ({ driver: d, h
     names.push(...clipped.map((c) => `${width}×${height} at ${textPx} px: ${c}`));
   }
   expect(names).toEqual([]);
+});
+
+test("the line breaks only between words, its size stepping down where a word would not fit", async ({
+  driver: d,
+  host,
+}) => {
+  test.skip(!d.setTextSize, noTextSize(d));
+  await open(d, host);
+  const problems: string[] = [];
+  // The longest line the wheel can give, and the shortest.
+  for (const saved of ["9999-12-31 00:00:00.000", undefined]) {
+    await d.run(inSeedStoredDate, { names: STORAGE, value: saved, quickCopy: true });
+    for (const [width, height, textPx] of [
+      [320, 568, 16],
+      [320, 568, 32],
+      [320, 568, 48],
+      [320, 568, 72],
+      [844, 390, 48],
+    ] as const) {
+      await d.setTextSize?.(textPx);
+      await d.setViewport(width, height);
+      await d.goto(host.url);
+      const { line } = await expectSettled(d);
+      const { cut, overflows } = await d.run(inReadLineBreaks, undefined);
+      const at = `"${line}" at ${width}×${height}, ${textPx} px`;
+      problems.push(...cut.map((word) => `${at}: "${word}" cut`));
+      if (overflows) problems.push(`${at}: wider than its box`);
+    }
+  }
+  expect(problems).toEqual([]);
 });

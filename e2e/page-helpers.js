@@ -116,6 +116,54 @@ export function inReadScreen() {
 }
 
 /**
+ * In the page: what it paints, as a user sees it, whether or not the screen's code has come
+ * (`screenUp`, which its spin buttons tell): the line, the text of the row under the band in
+ * each column, whether Save is dimmed, and the boxes of the line, the wheel and Save, in whole
+ * CSS pixels.
+ */
+export function inReadPainted() {
+  const box = (/** @type {string} */ selector) => {
+    const r = document.querySelector(selector)?.getBoundingClientRect();
+    return r ? [r.x, r.y, r.width, r.height].map(Math.round).join(",") : "none";
+  };
+  const underBand = [...document.querySelectorAll(".wheel-spin")].map((spin) => {
+    const view = spin.getBoundingClientRect();
+    const middle = view.top + view.height / 2;
+    const row = [...spin.querySelectorAll(".wheel-row")].find((r) => {
+      const b = r.getBoundingClientRect();
+      return b.top <= middle && b.bottom > middle;
+    });
+    return row?.textContent ?? "";
+  });
+  return {
+    screenUp: document.querySelector("[role=spinbutton]") !== null,
+    line: document.querySelector(".countdown")?.textContent ?? "",
+    underBand,
+    saveDimmed: document.querySelector(".save-button")?.getAttribute("aria-disabled") === "true",
+    boxes: { line: box(".countdown"), wheel: box(".date-wheel"), save: box(".save-button") },
+  };
+}
+
+/**
+ * In the page: the words of the countdown line that a line break cuts, and whether the line is
+ * wider than its box; none, on a line that breaks only between words and fits.
+ */
+export function inReadLineBreaks() {
+  const line = document.querySelector(".countdown");
+  const text = line?.firstChild;
+  if (!line || !text || text.nodeType !== Node.TEXT_NODE) return { cut: [], overflows: false };
+  const cut = [];
+  for (const match of (text.textContent ?? "").matchAll(/\S+/g)) {
+    const range = document.createRange();
+    range.setStart(text, match.index ?? 0);
+    range.setEnd(text, (match.index ?? 0) + match[0].length);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    if (tops.size > 1) cut.push(match[0]);
+  }
+  return { cut, overflows: line.scrollWidth > line.clientWidth };
+}
+
+/**
  * The line a correct screen shows for `chosen` on `today`: calendar days, as the app counts.
  * @param {Day} chosen
  * @param {Day} today

@@ -11,6 +11,7 @@ import type { PreferenceStoreOpener } from "../platform/preference-store";
 import { failingOpener, memoryStore } from "../platform/preference-store.testing";
 import type { StartingValue } from "../platform/starting-value";
 import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
+import { standWheelOn } from "../ui/date-wheel/first-wheel";
 import { useScratch } from "../ui/scratch.testing";
 import * as afterStartCode from "./after-start";
 import { READING } from "./early-texts";
@@ -137,19 +138,30 @@ describe("main screen", () => {
     expect(button("Save")?.disabled).toBe(false);
   });
 
-  it.each<[string, Start]>([
-    ["nothing is known yet", UNKNOWN],
-    ["the copy tells the saved date", { text: "2026-03-05 00:00:00.000" }],
-  ])("takes over the page's prerendered screen element for element, when %s", (_name, start) => {
-    scratch().innerHTML = prerenderScreen();
-    const page = (selector: string) => scratch().querySelector(selector);
-    const kept = [".title-bar h1", ".countdown", ".band-wheel", ".save-button", "[role=status]"];
-    const before = kept.map(page);
-    firstBuild(neverOpens, start);
-    // The same elements, not new ones in their place: nothing the page painted is made anew.
-    expect(kept.map(page)).toEqual(before);
-    expect(before.every(Boolean)).toBe(true);
-  });
+  it.each<[string, Start, string[]]>([
+    ["nothing is known yet", UNKNOWN, [".date-wheel"]],
+    [
+      "the copy tells the saved date, on which the page's first script stood the wheel",
+      { text: "2026-03-05 00:00:00.000" },
+      [".date-wheel", ".wheel-spin", ".wheel-row.is-chosen", ".wheel-row:last-child"],
+    ],
+  ])(
+    "takes over the page's prerendered screen element for element, when %s",
+    (_name, start, wheel) => {
+      scratch().innerHTML = prerenderScreen();
+      const page = (selector: string) => scratch().querySelector(selector);
+      if (start) {
+        const shell = page(".date-wheel");
+        if (shell instanceof HTMLElement) standWheelOn(shell, { year: 2026, month: 3, day: 5 });
+      }
+      const kept = [".title-bar h1", ".countdown", ".save-button", "[role=status]", ...wheel];
+      const before = kept.map(page);
+      firstBuild(neverOpens, start);
+      // The same elements, not new ones in their place: nothing the page painted is made anew.
+      expect(kept.map(page)).toEqual(before);
+      expect(before.every(Boolean)).toBe(true);
+    },
+  );
 
   it.each<[string, Start, (string | undefined)[]]>([
     ["a saved date known at start", { text: "2026-03-05 00:00:00.000" }, [lineOf(3), "5"]],

@@ -279,21 +279,29 @@ describe("date wheel", () => {
     }
     const steps = [...scratch().querySelectorAll("button")];
     expect(steps.map((b) => [b.getAttribute("aria-label"), b.tabIndex])).toEqual([
-      ["Previous month", -1],
-      ["Next month", -1],
-      ["Previous day", -1],
-      ["Next day", -1],
-      ["Previous year", -1],
-      ["Next year", -1],
+      ["Month wheel up", -1],
+      ["Month wheel down", -1],
+      ["Day wheel up", -1],
+      ["Day wheel down", -1],
+      ["Year wheel up", -1],
+      ["Year wheel down", -1],
     ]);
   });
 
-  it("moves by one value with the step buttons", () => {
+  it("moves by one row of its column with the step buttons", () => {
     const onChange = mount({ year: 2026, month: 3, day: 5 });
-    act(() => scratch().querySelector<HTMLButtonElement>('[aria-label="Next month"]')?.click());
-    act(() => scratch().querySelector<HTMLButtonElement>('[aria-label="Previous day"]')?.click());
+    act(() =>
+      scratch().querySelector<HTMLButtonElement>('[aria-label="Month wheel down"]')?.click(),
+    );
+    act(() => scratch().querySelector<HTMLButtonElement>('[aria-label="Day wheel up"]')?.click());
     expect(shown()).toEqual(["April", "4", "2026"]);
     expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
+  it("goes round within the year from January, as its step button's name says, not a calendar's", () => {
+    mount({ year: 2026, month: 1, day: 5 });
+    act(() => scratch().querySelector<HTMLButtonElement>('[aria-label="Month wheel up"]')?.click());
+    expect(shown()).toEqual(["December", "5", "2026"]);
   });
 
   it("keeps the year column to a window of rows", () => {

@@ -192,11 +192,13 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
     ));
     return (
       <div class="wheel-column" ref={this.column}>
+        {/* Named for what they do to the column, not the calendar: months and days go round
+            within their year and month, so December is a step up from January. */}
         <button
           type="button"
           class="wheel-step wheel-step-previous"
           tabIndex={-1}
-          aria-label={`Previous ${label.toLowerCase()}`}
+          aria-label={`${label} wheel up`}
           onClick={() => this.motion.step(-1)}
         >
           <span class="wheel-chevron" />
@@ -226,7 +228,7 @@ export class WheelColumn extends Component<WheelColumnProps, WheelColumnState> {
           type="button"
           class="wheel-step wheel-step-next"
           tabIndex={-1}
-          aria-label={`Next ${label.toLowerCase()}`}
+          aria-label={`${label} wheel down`}
           onClick={() => this.motion.step(1)}
         >
           <span class="wheel-chevron" />
