@@ -137,6 +137,25 @@ test.describe("from a static host", () => {
   });
 });
 
+test("npm start's host sends what the README asks of a host: hashed files for a year, the rest checked", async ({
+  page,
+  request,
+}) => {
+  const cacheOf = async (path: string) =>
+    (await request.get(path)).headers()["cache-control"] ?? "none";
+  const response = await page.goto("./");
+  expect(response?.headers()["cache-control"]).toBe("no-cache");
+  const script = await page
+    .locator("link, script[src]")
+    .evaluateAll((elements) =>
+      elements.map((e) => e.getAttribute("src") ?? "").find((src) => src.includes("assets/")),
+    );
+  expect(await cacheOf(script ?? "no script")).toBe("public, max-age=31536000, immutable");
+  for (const path of ["./sw.js", "./manifest.webmanifest", "./icon.svg"]) {
+    expect(await cacheOf(path), path).toBe("no-cache");
+  }
+});
+
 test("loads nothing from another origin and breaks no rule of its security policy", async ({
   page,
 }) => {

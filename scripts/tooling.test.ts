@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { OLDEST_TESTED, tooOld } from "./browsers.js";
 import { e2eArguments } from "./e2e-arguments.js";
+import { STAGES, summary } from "./test-stages.js";
 
 // The browser-test runner's own helpers.
 
@@ -48,5 +49,21 @@ describe("a browser too old for the suite", () => {
     ["a newer one", 153],
   ])("is not %s", (_name, major) => {
     expect(tooOld("firefox", { text: "Firefox", major })).toBeUndefined();
+  });
+});
+
+describe("npm test's summary", () => {
+  const ran = (failing: string[]) =>
+    STAGES.map(({ name }) => ({ name, status: failing.includes(name) ? 1 : 0, seconds: 3 }));
+
+  it("names every stage, after a failure too, and says which failed", () => {
+    const text = summary(ran(["lint"]));
+    for (const { name } of STAGES) expect(text).toContain(name);
+    expect(text).toContain("FAILED  lint");
+    expect(text).toContain("1 of 4 stages failed: lint.");
+  });
+
+  it("says so when every stage passed", () => {
+    expect(summary(ran([]))).toMatch(/Every stage passed\.$/);
   });
 });

@@ -66,10 +66,12 @@ export function showQuickLine(key: string): void {
   } catch {
     // Storage turned off: the module script reads what it can.
   }
+  const target = document.querySelector(".countdown");
+  if (view && target) {
+    target.textContent = view.line;
+    save?.removeAttribute("aria-disabled");
+  }
+  // Last: it ends by laying the page out, which every change above is then part of.
   const wheel = document.querySelector<HTMLElement>(".date-wheel");
   if (wheel) standWheelOn(wheel, view?.day);
-  const target = document.querySelector(".countdown");
-  if (!view || !target) return;
-  target.textContent = view.line;
-  save?.removeAttribute("aria-disabled");
 }

@@ -15,7 +15,7 @@ import { afterFirstPaint } from "./after-first-paint";
  * caught half-way, or a host that served the wrong bytes. The counts of tries outlive the
  * reloads in `sessionStorage`; past the last, the page stops and says what to do.
  */
-const RETRY_AFTER_MS = [1000, 4000, 15000];
+export const RETRY_AFTER_MS = [1000, 4000, 15000];
 /** What the page says while it tries again, and once it has stopped trying. */
 const RETRYING = "Tallyday could not load. Trying again…";
 const GAVE_UP = "Tallyday could not load. Reload the page to try again.";

@@ -6,7 +6,7 @@ import { DATABASE_NAME, STORE_NAME } from "./storage-names.js";
  * quick copy nor a first visit tells it at once. A store slower than this leaves the screen
  * without a date until the store's own opening answers: nothing is guessed meanwhile.
  */
-const STARTING_READ_BOUND_MS = 150;
+export const STARTING_READ_BOUND_MS = 150;
 
 /** What the preference store held under a key as the app started: a text, or none. */
 export type StartingValue = CopiedValue;

@@ -69,14 +69,14 @@ const ANNOUNCE_AFTER_MS = 700;
  * an opening, and a screen must not stay without a wheel for that. The store's answer, if it
  * comes later, still has the last word.
  */
-const STORE_WAIT_MS = 5000;
+export const STORE_WAIT_MS = 5000;
 
 /**
  * How long a screen that knows no date shows its waiting layout without a word: a store that
  * answers within it (most do, in tens of milliseconds) changes the screen once, straight to the
  * date; one that takes longer is said to be read, where the line goes.
  */
-const READING_SAID_AFTER_MS = 500;
+export const READING_SAID_AFTER_MS = 500;
 
 /** The app's one screen: the countdown line above the date wheel. */
 export function MainActivity(props: MainActivityProps): JSX.Element {

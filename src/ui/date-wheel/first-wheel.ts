@@ -8,26 +8,29 @@ import {
   trackHeight,
   wheelColumns,
 } from "./wheel-columns";
-import { sizeWheel, wheelRowPx } from "./wheel-geometry";
+import { sizeWheel } from "./wheel-geometry";
 import { offsetOf, startRow } from "./wheel-rows";
 
 // The page's wheel stood on a date by the page's first script, before the first paint and
 // before the screen's code has come: the rows a new wheel first shows, each as `WheelColumn`
 // renders it, at the wheel's own scroll offsets. The screen's wheel then takes these elements
 // over as they stand, so that nothing on it changes as the code comes.
+//
+// A scroll offset set while the page is parsed makes the browser lay it out then and there:
+// every row goes in first and the offsets last, so that it does so once, not once a column.
 
 /**
  * Sizes the page's waiting wheel as the wheel sizes itself, and, given the day it will show,
  * fills its columns with that day's rows, standing on it.
  */
 export function standWheelOn(wheel: HTMLElement, date: CalendarDate | undefined): void {
-  sizeWheel(wheel);
+  const rowPx = sizeWheel(wheel);
   if (!date) return;
-  const rowPx = wheelRowPx();
   const firstYear = Math.min(FIRST_YEAR, date.year);
   const lastYear = Math.max(LAST_YEAR, date.year);
   if (hasLongYears(firstYear, lastYear)) wheel.classList.add("has-long-years");
   const columns = wheelColumns(date, firstYear, lastYear);
+  const offsets: [HTMLElement, number][] = [];
   wheel.querySelectorAll(".wheel-column").forEach((element, i) => {
     const column = columns[i];
     const spin = element.querySelector<HTMLElement>(".wheel-spin");
@@ -52,6 +55,7 @@ export function standWheelOn(wheel: HTMLElement, date: CalendarDate | undefined)
       }
       track.append(row);
     }
-    spin.scrollTop = offsetOf(column, startRow(column, column.value), rowPx);
+    offsets.push([spin, offsetOf(column, startRow(column, column.value), rowPx)]);
   });
+  for (const [spin, offset] of offsets) spin.scrollTop = offset;
 }

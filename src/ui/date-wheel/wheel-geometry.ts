@@ -45,11 +45,13 @@ export function wheelGeometryStyle(rowPx: number, rows: number): Record<string, 
 }
 
 /**
- * Sizes a wheel in the page as the wheel sizes itself: for the page's first script, which runs
- * before the first paint and before the screen's code has come.
+ * Sizes a wheel in the page as the wheel sizes itself, and gives its row height: for the page's
+ * first script, which runs before the first paint and before the screen's code has come.
  */
-export function sizeWheel(wheel: HTMLElement): void {
-  for (const [name, value] of Object.entries(wheelGeometryStyle(wheelRowPx(), wheelRows()))) {
+export function sizeWheel(wheel: HTMLElement): number {
+  const rowPx = wheelRowPx();
+  for (const [name, value] of Object.entries(wheelGeometryStyle(rowPx, wheelRows()))) {
     wheel.style.setProperty(name, value);
   }
+  return rowPx;
 }
