@@ -50,12 +50,17 @@ for (const prefix of ["/", "/tools/tallyday/"]) {
           if (frame === page.mainFrame()) navigations += 1;
         });
         await page.goto(`${host.url}some/deep/path`);
-        await page.waitForTimeout(2_000);
+        // The hops end one folder above the app's, where the host's page has no hop of ours, or
+        // at the host's root, whose page has nowhere further up to go.
+        const top = prefix === "/" ? "/" : new URL("..", `http://host${prefix}`).pathname;
+        await expect.poll(() => new URL(page.url()).pathname).toBe(top);
+        await page.waitForLoadState("load");
         // One hop a folder up, from the address's own folder to the host's root.
         const folders = `${prefix}some/deep/path`.split("/").filter(Boolean).length;
         expect(navigations).toBeLessThanOrEqual(1 + folders);
         const settled = navigations;
-        await page.waitForTimeout(1_000);
+        // From the root's page on, a moment that a hop would have used, and none is made.
+        await page.waitForTimeout(500);
         expect(navigations, "still hopping").toBe(settled);
       } finally {
         await host.close();
@@ -79,21 +84,26 @@ for (const prefix of ["/", "/tools/tallyday/"]) {
       }
     });
 
-    test("a deep address leads to the app, with and without the worker", async ({ page }) => {
-      await deploy("");
-      const host = await serveFolder(site.root(), prefix);
-      try {
-        await page.goto(`${host.url}some/deep/path?x=1`);
-        await expectApp(page);
-        expect(page.url()).toBe(host.url);
-        await waitForServiceWorker(page);
-        await page.goto(`${host.url}another/deep/path`);
-        await expectApp(page);
-        expect(page.url()).toBe(host.url);
-      } finally {
-        await host.close();
-      }
-    });
+    for (const deep of ["some/deep/path?x=1", "index.html/"]) {
+      test(`${deep} leads to the app, never a blank page: without the worker, under it, and offline`, async ({
+        page,
+        context,
+      }) => {
+        await deploy("");
+        const host = await serveFolder(site.root(), prefix);
+        try {
+          for (const step of ["no worker", "worker", "offline"] as const) {
+            if (step === "offline") await context.setOffline(true);
+            await page.goto(new URL(deep, host.url).href);
+            await expectApp(page);
+            expect(page.url(), step).toBe(host.url);
+            if (step === "no worker") await waitForServiceWorker(page);
+          }
+        } finally {
+          await host.close();
+        }
+      });
+    }
   });
 }
 

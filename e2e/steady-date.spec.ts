@@ -10,9 +10,7 @@ import {
   rowUnderBand,
   storedDate,
   WHEEL_ROW_PX,
-  waitForServiceWorker,
 } from "./chromium-steps";
-import { serveFolder } from "./host/static-server.js";
 
 // The chosen day must stay the day the user chose: through zone changes, clock jumps, stray
 // pointers, busy pages and slow stores. Each test is one way it used to move by itself.
@@ -108,7 +106,7 @@ test.describe("a clock that moves", () => {
     // The page starts the screen's code once its first frame is painted, a frame the paused
     // clock gives only when it runs: the screen is up before midnight.
     await page.clock.runFor(100);
-    await expect(page.locator(".date-wheel")).toBeVisible();
+    await expect(page.getByRole("spinbutton", { name: "Day" })).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(countdown(page)).toHaveText(lineOf(-1));
   });
@@ -289,30 +287,4 @@ test.describe("a stored moment with an offset", () => {
     await expectWheelAt(page, "March", 6, 2026);
     await expect(countdown(page)).toHaveText(lineOf(4));
   });
-});
-
-test.describe("deep addresses under the app's folder, with the worker in control", () => {
-  for (const [deep, offline] of [
-    ["some/deep/path", false],
-    ["index.html/", false],
-    ["some/deep/path", true],
-    ["index.html/", true],
-  ] as const) {
-    test(`${deep}${offline ? ", offline," : ""} leads to the app, never a blank page`, async ({
-      page,
-      context,
-    }) => {
-      const host = await serveFolder("dist", "/app/");
-      try {
-        await page.goto(host.url);
-        await waitForServiceWorker(page);
-        await context.setOffline(offline);
-        await page.goto(new URL(deep, host.url).href);
-        await expect(countdown(page)).toHaveText(lineOf(0));
-        expect(page.url()).toBe(host.url);
-      } finally {
-        await host.close();
-      }
-    });
-  }
 });

@@ -42,7 +42,7 @@ if (import.meta.hot) {
  * that keeps it for offline use and brings it new builds.
  */
 export function mountApp(starting: StartingValue | undefined): void {
-  let unsavedPick = false;
+  let holdsUnsaved = false;
   let updates: UpdateFlow | undefined;
   const messages = new BarChannel();
   const afterStart = sayingIfMissing(messages);
@@ -60,7 +60,7 @@ export function mountApp(starting: StartingValue | undefined): void {
         messages={messages}
         pressedBeforeStart={pressedBeforeStart}
         onUnsaved={(unsaved) => {
-          unsavedPick = unsaved;
+          holdsUnsaved = unsaved;
           // A reload would now lose the pick: the new build waits for a safe moment instead.
           if (unsaved) updates?.withdrawOffer();
         }}
@@ -76,7 +76,7 @@ export function mountApp(starting: StartingValue | undefined): void {
   if (!import.meta.env.PROD) return;
   afterStart().then(
     ({ startUpdateFlow }) => {
-      updates = startUpdateFlow({ safeToReload: () => !unsavedPick, messages });
+      updates = startUpdateFlow({ safeToReload: () => !holdsUnsaved, messages });
     },
     // Said by `sayingIfMissing`; with no update flow, the next load brings the next build.
     () => undefined,

@@ -106,6 +106,14 @@ describe("the update flow's table", () => {
       { controlled: true, newBuildInControl: false },
     ],
     [
+      "on a controlled start, the worker it started under claiming it again brings nothing",
+      controlled,
+      { kind: "controllerChanged", startedWith: true },
+      { visible: false },
+      [{ kind: "askBuild" }],
+      { controlled: true, newBuildInControl: false },
+    ],
+    [
       "a first visit's worker claiming the page brings nothing",
       flowStart(false),
       { kind: "controllerChanged", startedWith: false },

@@ -1,3 +1,5 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
@@ -7,13 +9,15 @@ import { formatStoredDate } from "../dates/stored-date";
 import { useTimeZone } from "../dates/time-zones.testing";
 import { manualClock } from "../platform/clock.testing";
 import { PageLeftError } from "../platform/page-exit";
-import type { PreferenceStoreOpener } from "../platform/preference-store";
+import { openPreferenceStore, type PreferenceStoreOpener } from "../platform/preference-store";
 import { failingOpener, memoryStore } from "../platform/preference-store.testing";
 import type { StartingValue } from "../platform/starting-value";
 import { DATE_KEY, quickCopyName } from "../platform/storage-names.js";
 import { standWheelOn } from "../ui/date-wheel/first-wheel";
+import { BarChannel } from "../ui/message-bar/MessageBar";
 import { useScratch } from "../ui/scratch.testing";
 import * as afterStartCode from "./after-start";
+import { SAVED } from "./bar-texts";
 import { READING } from "./early-texts";
 import { MainActivity } from "./MainActivity";
 
@@ -101,12 +105,18 @@ const neverOpens: PreferenceStoreOpener = () => new Promise(() => undefined);
 
 /**
  * Lets every piece of the screen's work that can move run to where it waits on what the test
- * holds, and the renders it asked for. Here all of it runs on promises: the store is a fake whose
- * answers are promise jobs, and the after-start code is handed in loaded; the timers are faked
- * where a test needs them. So once a task has passed, every job has run.
+ * holds, and the renders it asked for, as Preact's `act` drains its own queue: task after task,
+ * until one passes in which nothing on the screen changed. The store is a fake whose answers are
+ * promise jobs, or IndexedDB's own, which answers in tasks; the timers are faked where a test
+ * needs them.
  */
 async function settle() {
-  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  for (let turns = 0; turns < 100; turns++) {
+    const before = scratch().innerHTML;
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    if (scratch().innerHTML === before) return;
+  }
+  throw new Error("the screen never settled");
 }
 
 const line = () => scratch().querySelector(".countdown")?.textContent;
@@ -578,6 +588,47 @@ describe("other windows", () => {
     saved.finishWrites();
     await settle();
     expect(message()).toBe("Saved!Reset");
+  });
+});
+
+describe("on IndexedDB itself, whose reads and writes keep their order", () => {
+  beforeEach(() => {
+    vi.stubGlobal("indexedDB", new IDBFactory());
+    localStorage.clear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("a Save, a pick and a Save while the first write waits: the only tab hears of no other window", async () => {
+    const messages = new BarChannel();
+    const said: string[] = [];
+    const show = messages.show.bind(messages);
+    vi.spyOn(messages, "show").mockImplementation((message) => {
+      said.push(message.text);
+      return show(message);
+    });
+    await act(async () => {
+      render(
+        <MainActivity
+          title="Tallyday"
+          afterStart={afterStart}
+          clock={manualClock(MARCH_2_3PM)}
+          openStore={() => openPreferenceStore()}
+          starting={NOTHING_STORED}
+          messages={messages}
+        />,
+        scratch(),
+      );
+    });
+    press("ArrowUp");
+    await click("Save");
+    // The first write is still on its way: its read-back comes after the second's write.
+    press("ArrowUp");
+    await click("Save");
+    // Once both have landed, the later press's "Saved!" stands for both; nothing else is said.
+    await vi.waitFor(() => expect(said).toContain(SAVED));
+    await settle();
+    expect(said).toEqual([SAVED]);
+    expect(line()).toBe(lineOf(2));
   });
 });
 

@@ -177,7 +177,7 @@ export class _MainActivityState extends Component<MainActivityProps> {
       handOver(import.meta.hot, {
         date: this._session.date,
         picked: this._session.picked,
-        unsavedPick: this._session.unsaved,
+        unsaved: this._session.unsaved,
         focusedPart: this._focusedPart,
       });
     }
@@ -232,9 +232,9 @@ export class _MainActivityState extends Component<MainActivityProps> {
       ...this._session,
       date: handed.date,
       picked: handed.picked,
-      unsaved: handed.unsavedPick,
+      unsaved: handed.unsaved,
     };
-    if (handed.unsavedPick) this.props.onUnsaved?.(true);
+    if (handed.unsaved) this.props.onUnsaved?.(true);
     this.forceUpdate();
   }
 

@@ -5,7 +5,7 @@ import { type HotSwappedScreen, handOver, takeOver } from "./hot-swap";
 const screen: HotSwappedScreen = {
   date: PlainDateTime.startOfDay({ year: 2026, month: 3, day: 5 }),
   picked: true,
-  unsavedPick: true,
+  unsaved: true,
   focusedPart: "month",
 };
 

@@ -11,7 +11,7 @@ import type { WheelPart } from "../ui/date-wheel/DateWheel";
 export interface HotSwappedScreen {
   date: StoredDateTime | undefined;
   picked: boolean;
-  unsavedPick: boolean;
+  unsaved: boolean;
   focusedPart: WheelPart | undefined;
 }
 

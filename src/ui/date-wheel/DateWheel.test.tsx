@@ -180,6 +180,26 @@ describe("date wheel", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it("stands a looping column back on its middle round at a new identity, as a new wheel would", () => {
+    let renew: (identity: string) => void = () => undefined;
+    function Screen() {
+      const [date, setDate] = useState<CalendarDate>({ year: 2026, month: 3, day: 6 });
+      const [identity, setIdentity] = useState("first");
+      renew = setIdentity;
+      return <DateWheel identity={identity} date={date} onChange={setDate} />;
+    }
+    act(() => render(<Screen />, scratch()));
+    const chosenTop = () =>
+      spin("Month").querySelector<HTMLElement>(".wheel-row.is-chosen")?.style.top;
+    const fresh = chosenTop();
+    // A whole round of months by keys: March again, on a row a round further on.
+    for (let i = 0; i < 12; i++) press("Month", "ArrowDown");
+    expect(shown()[0]).toBe("March");
+    expect(chosenTop()).not.toBe(fresh);
+    act(() => renew("second"));
+    expect(chosenTop()).toBe(fresh);
+  });
+
   it("reports each key move once, with the new day", () => {
     const onChange = mount({ year: 2026, month: 3, day: 2 });
     press("Day", "ArrowUp");
