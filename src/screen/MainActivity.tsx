@@ -90,12 +90,8 @@ let wheelKeyCount = 0;
 /**
  * The screen's state and its build.
  *
- * - The state is one session (`session.ts`): `_date` is its date, assigned by the wheel's change
- *   handler; by the start-up load, only while the user has not yet picked a date (a late store
- *   never overrides the user); and when the store is found to hold another date than this screen
- *   wrote, never over an unsaved pick without the user's word.
- * - IndexedDB is the truth: news from other tabs only makes this screen read it again, and a
- *   confirmation stands only over a date the store still holds.
+ * - The state is one session (`session.ts`, which says who may change `_date` and when); the
+ *   screen renders it and hands each change's effect to the bar or the store's IO.
  * - The line and the wheel show one calendar day, `localDateOf(_date)`, and Save stores `_date`.
  * - Until the stored date is known, `_date` is `undefined`: the line shows no count (after a
  *   moment, that the saved date is being read), the wheel's place is held with nothing on it,
@@ -329,8 +325,9 @@ export class _MainActivityState extends Component<MainActivityProps> {
    *   its store.
    * - Opening fails: `_prefs` stays unset and `_dateLoaded` false.
    * - The stored value is not a text, or not a date: `_prefs` is set, `_dateLoaded` stays false,
-   *   and Save later replaces the bad value. `_date` keeps its value unless it came from the
-   *   quick copy, which the store has outvoted: then it is the present moment.
+   *   and Save later replaces the bad value. Unless the user picked or pressed Save already,
+   *   the screen goes to today and says that the saved date could not be read, whatever the
+   *   quick copy showed (`openedUnreadable`).
    */
   async _loadDate(): Promise<void> {
     const later = this.props.afterStart;
