@@ -1,10 +1,13 @@
-import { isSameDate } from "../dates/calendar";
+import { type CalendarDate, isSameDate } from "../dates/calendar";
 import { formatStoredDate, parseStoredDate, type StoredDateTime } from "../dates/stored-date";
-import { localDateOf } from "../platform/local-zone";
 import { NONE, type Session, type SessionStep, type StoreView } from "./session";
 
 // What the store's opening, reads and writes make of the screen's session (`session.ts`): pure,
-// and loaded with the store's own code, after the first load.
+// and loaded with the store's own code, after the first load. What they need of the device's
+// time zone comes in as an argument.
+
+/** The calendar day a date-time falls on where the screen is: the day its wheel shows. */
+export type DayOf = (date: StoredDateTime) => CalendarDate;
 
 /** A write of `text` by this screen that landed. */
 export interface LandedWrite {
@@ -91,7 +94,7 @@ export function openedUnreadable(session: Session, now: StoredDateTime): Session
  * - A store that holds nothing any more keeps nothing of the date on screen: it stays, unsaved,
  *   and a screen that showed it as saved says that it no longer is, with a way to store it again.
  */
-export function found(session: Session, text: string | undefined): SessionStep {
+export function found(session: Session, text: string | undefined, dayOf: DayOf): SessionStep {
   const store = session.store;
   if (!store || text === store.knownText) return { session, effect: NONE };
   const seen = { ...session, store: { ...store, knownText: text } };
@@ -116,7 +119,7 @@ export function found(session: Session, text: string | undefined): SessionStep {
       date,
       tell:
         (session.picked || store.savedHere) &&
-        (session.date === undefined || !isSameDate(localDateOf(session.date), localDateOf(date))),
+        (session.date === undefined || !isSameDate(dayOf(session.date), dayOf(date))),
     },
   };
 }
@@ -130,6 +133,7 @@ export function found(session: Session, text: string | undefined): SessionStep {
 export function landed(
   session: Session,
   { text, replaced, held, laterOwn }: LandedWrite,
+  dayOf: DayOf,
 ): SessionStep {
   const unseen = replacedUnseen(session.store, text, replaced);
   const written: Session = {
@@ -138,7 +142,9 @@ export function landed(
     pressedEarly: false,
     store: { knownText: text, base: { text }, savedHere: true, readLate: undefined },
   };
-  if (held !== text) return laterOwn ? { session: written, effect: NONE } : found(written, held);
+  if (held !== text) {
+    return laterOwn ? { session: written, effect: NONE } : found(written, held, dayOf);
+  }
   if (unseen && replaced !== undefined) {
     const late = replaced === session.store?.readLate;
     return { session: written, effect: { kind: "replaced", unseen, text: replaced, late } };

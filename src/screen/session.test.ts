@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PlainDateTime } from "../dates/plain-date-time";
 import { formatStoredDate, parseStoredDate } from "../dates/stored-date";
+import { localDateOf } from "../platform/local-zone";
 import {
   openFailed,
   picked as pickedOn,
@@ -65,7 +66,7 @@ const opened =
 const found =
   (text: string | undefined): SessionChange =>
   (session) =>
-    foundIn(session, text);
+    foundIn(session, text, localDateOf);
 const took =
   (text: string): SessionChange =>
   (session) =>
@@ -80,7 +81,7 @@ const landed =
     laterOwn = false,
   ): SessionChange =>
   (session) =>
-    landedAs(session, { text, replaced, held: held ?? undefined, laterOwn });
+    landedAs(session, { text, replaced, held: held ?? undefined, laterOwn }, localDateOf);
 const pressed: SessionChange = (session) => pressedSave(session);
 
 /** What a step did, as a row of a table says it. */

@@ -127,7 +127,9 @@ export class StoreSync {
       }
       const held = this.heldAfterWrite(text);
       const laterOwn = this.saving > 1;
-      const effect = this.change((session) => landed(session, { text, replaced, held, laterOwn }));
+      const effect = this.change((session) =>
+        landed(session, { text, replaced, held, laterOwn }, localDateOf),
+      );
       pending.answer(effect.kind === "confirmed" ? confirmation : this.said(effect));
     } finally {
       this.saving -= 1;
@@ -170,7 +172,7 @@ export class StoreSync {
           return;
         }
         this.reported = undefined;
-        this.tell(this.change((session) => found(session, text)));
+        this.tell(this.change((session) => found(session, text, localDateOf)));
       }
     } finally {
       this.checking = false;
