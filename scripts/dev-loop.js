@@ -13,7 +13,8 @@ const PORT = Number(process.env.PORT) || 5199;
 /** How long Vite and the page get to take in one edit. */
 const SETTLE_MS = 1500;
 /** What exists only in a build, and so never reaches the dev server's page. */
-const BUILD_ONLY = /\/sw\/|first-line\.ts$|first-wheel\.ts$|prerender\.tsx$|starter\.ts$|not-found\.ts$/;
+const BUILD_ONLY =
+  /\/sw\/|first-line\.ts$|first-wheel\.ts$|prerender\.tsx$|starter\.ts$|not-found\.ts$/;
 
 const only = process.argv[2];
 const files = sourceFiles(join(ROOT, "src")).filter((file) => !only || file.includes(only));
