@@ -26,6 +26,7 @@ export default defineConfig({
     // Before the worker's, whose file list takes in the pages it writes.
     inlinePage({
       screen: "src/app/prerender.tsx",
+      screenCode: "src/app/start.ts",
       firstLine: "src/app/first-line.ts",
       starter: "src/app/starter.ts",
       hop: "src/app/not-found.ts",

@@ -45,9 +45,12 @@ const HEADROOM = 150;
 const PAGE_BUDGET = 6_628 + HEADROOM;
 
 /**
- * The whole first load, up to a usable wheel: the page and the screen's code. Measured 23,016,
- * of which the screen's code is 16,313 and Preact about 4,400 of that. What the 5.5 kB above
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 23,365,
+ * of which the screen's code is 16,442 and Preact about 4,400 of that. What the 5.9 kB above
  * the 17.5 kB of the first working wheel and screen buy the user:
+ * - 0.35 kB, one way the screen's code starts, with no global between the page's scripts: the
+ *   page's module script waits for the first paint itself (215) and imports the screen's code as
+ *   a chunk of its own, which the bundler's module glue comes with (135);
  * - 0.97 kB, the finished screen in the first frame, the wheel standing on the date (in the
  *   page, above);
  * - 0.93 kB, a screen that stands still from its first frame: its layout in the page (620 in
@@ -77,15 +80,15 @@ const PAGE_BUDGET = 6_628 + HEADROOM;
  *   faults caught before a user meets them.
  * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 23_016 + HEADROOM;
+const FIRST_LOAD_BUDGET = 23_365 + HEADROOM;
 
 /**
  * A first visit until its worker is in control, as the bodies of its answers (gzip where the
  * host compresses): the first load, the code loaded after it (the store and its IO, the update
- * flow), the worker, the manifest and the icon. Measured 31,069. A host adds its headers: with
+ * flow), the worker, the manifest and the icon. Measured 31,455. A host adds its headers: with
  * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
  */
-const FIRST_VISIT_BUDGET = 31_069 + HEADROOM;
+const FIRST_VISIT_BUDGET = 31_455 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those
@@ -127,15 +130,15 @@ test("the page alone paints the line, and it and the whole first load fit their 
   expect(html).toMatch(/<script>[\s\S]*?\.countdown[\s\S]*?<\/script>/);
   // The screen's code is started by an inline script once the first frame is painted: a module
   // script of the page holds WebKit's first paint until it has run. The page's one module
-  // script is the small one that starts it where a host's policy blocks inline scripts.
-  const screenUrl = /<script>[^<]*["'`](\.\/assets\/index-[^"'`]+\.js)["'`]/.exec(html)?.[1];
+  // script is the small one that starts the same code where a host's policy blocks inline
+  // scripts.
+  const screenUrl = /<script>[^<]*["'`](\.\/assets\/start-[^"'`]+\.js)["'`]/.exec(html)?.[1];
   expect(screenUrl, "the screen's code named by the starter").toBeDefined();
   const moduleScripts = [...html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)];
-  expect(moduleScripts.map((m) => m[1])).toEqual([
-    expect.stringMatching(/^assets\/start-if-blocked-/),
-  ]);
+  expect(moduleScripts.map((m) => m[1])).toEqual([expect.stringMatching(/^assets\/index-/)]);
   const ifBlocked = await readFile(join(DIST, moduleScripts[0]?.[1] ?? "none"), "utf8");
-  expect(ifBlocked).toContain(`import("./${screenUrl?.split("/").pop()}")`);
+  expect(ifBlocked).toContain(`import(\`./${screenUrl?.split("/").pop()}\`)`);
+  expect(gzipSync(ifBlocked).length, "the page's module script stays small").toBeLessThan(400);
   expect(
     html.indexOf('<script type="module"'),
     "the module script after the shell, where the parser paints no empty frame for it",

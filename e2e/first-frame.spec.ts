@@ -106,7 +106,7 @@ test("a Save pressed before the screen's code has come is carried out once it ha
   await putStoredDate(page, "2026-03-09 00:00:00.000");
   const held: (() => void)[] = [];
   await page.route(
-    /\/assets\/index-[^/]+\.js$/,
+    /\/assets\/start-[^/]+\.js$/,
     (route) => new Promise<void>((resolve) => held.push(() => resolve(route.continue()))),
   );
   await page.goto("./", { waitUntil: "commit" });
@@ -298,7 +298,7 @@ test.describe("a page whose code does not load", () => {
       page,
     }) => {
       let broken = true;
-      await page.route(/\/assets\/index-[^/]+\.js$/, (route) =>
+      await page.route(/\/assets\/start-[^/]+\.js$/, (route) =>
         broken ? route.fulfill(answer) : route.continue(),
       );
       await page.goto("./");

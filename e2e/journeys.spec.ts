@@ -362,7 +362,7 @@ test("shows a returning user's finished screen before the screen's code has arri
   await save(d);
   // No worker and no cached copy, so that the next start fetches the screen's code from the
   // host, which is slow with it.
-  host.delay(/\/assets\/index-[^/]+\.js$/, 3_000);
+  host.delay(/\/assets\/start-[^/]+\.js$/, 3_000);
   await d.run(async () => {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
     for (const name of await caches.keys()) await caches.delete(name);

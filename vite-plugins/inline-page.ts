@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
-import { LOAD_TRIES, STARTER_MARK } from "../src/app/starter-mark.js";
+import { LOAD_TRIES } from "../src/app/load-tries.js";
 import { DATE_KEY } from "../src/platform/storage-names.js";
 import { BUILD_META } from "../src/platform/worker-names.js";
 import { classicScript } from "./classic-script.ts";
@@ -26,6 +27,7 @@ const HOP_MARK = /<!-- hop:[^>]*-->/;
  */
 export function inlinePage({
   screen,
+  screenCode,
   firstLine,
   starter: starterFile,
   hop,
@@ -65,27 +67,29 @@ export function inlinePage({
         call: { name: "showQuickLine", args: [DATE_KEY] },
       });
       if (!html.includes(FIRST_LINE_MARK)) throw new Error(`no ${FIRST_LINE_MARK} in the page`);
-      // Vite puts the screen's module script in the head. It goes instead to the starter, an
-      // inline script after the shell that runs it once the first frame is painted, and to the
-      // small module script that runs it where a host's policy blocks the starter.
+      // Vite puts the page's module script (`start-if-blocked.ts`) in the head: it goes after
+      // the shell, run whenever it has come, where the parser paints no empty frame for it. The
+      // screen's code, which that script imports, is what the page's inline starter starts once
+      // the first frame is painted; where a host's policy blocks the starter, that script does.
       const moduleScript =
         /<script type="module" crossorigin src="(\.\/assets\/[^"/]+)"><\/script>\s*/.exec(html);
-      const screenUrl = moduleScript?.[1];
-      if (!moduleScript || !screenUrl) throw new Error("the page has no module script");
+      const entryUrl = moduleScript?.[1];
+      if (!moduleScript || !entryUrl) throw new Error("the page has no module script");
       html = html.replace(moduleScript[0], "");
+      const screenChunk = Object.values(bundle).find(
+        (output) => output.type === "chunk" && output.facadeModuleId === resolve(screenCode),
+      );
+      if (!screenChunk) throw new Error(`no chunk of ${screenCode} in the bundle`);
       const starter = await classicScript({
         module: starterFile,
-        call: { name: "startScreen", args: [screenUrl, STARTER_MARK, LOAD_TRIES] },
+        call: { name: "startScreen", args: [`./${screenChunk.fileName}`, LOAD_TRIES] },
       });
-      const ifBlocked = `self.${STARTER_MARK} || import(${JSON.stringify(`./${screenUrl.split("/").pop()}`)});\n`;
-      const ifBlockedFile = `assets/start-if-blocked-${createHash("sha256").update(ifBlocked).digest("hex").slice(0, 8)}.js`;
-      this.emitFile({ type: "asset", fileName: ifBlockedFile, source: ifBlocked });
       html = html.replace(
         FIRST_LINE_MARK,
         () =>
           `${scriptTag(lineScript)}\n    ${scriptTag(starter)}\n    ` +
           // Async: run whenever it has come, not held for as the page's deferred scripts are.
-          `<script type="module" async src="./${ifBlockedFile}"></script>`,
+          `<script type="module" async src="${entryUrl}"></script>`,
       );
 
       const hopScript = await classicScript({ module: hop, call: { name: "hopUp", args: [] } });
@@ -112,6 +116,8 @@ export function inlinePage({
 export interface InlinePageSources {
   /** The module whose `prerenderScreen` renders the screen's markup into the page. */
   screen: string;
+  /** The module of the screen's code, which the page's starter starts. */
+  screenCode: string;
   /** The first-line script's module; the build calls its `showQuickLine`. */
   firstLine: string;
   /** The starter of the screen's code; the build calls its `startScreen`. */

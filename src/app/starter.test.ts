@@ -3,13 +3,11 @@ import { useFakeFrames } from "../platform/frames.testing";
 import { startScreen } from "./starter";
 
 const URL = "./assets/index-test.js";
-const MARK = "starterTestMark";
 const TRIES = "starterTestTries";
 const paintFrame = useFakeFrames();
 
 afterEach(() => {
   for (const script of document.querySelectorAll("script")) script.remove();
-  delete (self as unknown as Record<string, unknown>)[MARK];
 });
 
 const started = () =>
@@ -18,9 +16,10 @@ const started = () =>
   ).length;
 
 describe("the page's starter of the screen's code", () => {
-  it("marks the page at once, and starts the code only in a task after the first frame", () => {
-    startScreen(URL, MARK, TRIES);
-    expect((self as unknown as Record<string, unknown>)[MARK]).toBe(true);
+  it("starts the code only in a task after the first frame, leaving no global behind", () => {
+    const globals = Object.keys(self).length;
+    startScreen(URL, TRIES);
+    expect(Object.keys(self)).toHaveLength(globals);
     expect(started()).toBe(0);
     paintFrame();
     expect(started(), "inside the frame, before its paint").toBe(0);
@@ -38,7 +37,7 @@ describe("the page's starter of the screen's code", () => {
   ];
   it.each(cases)("starts the code anyway when %s", (_name, before, then) => {
     before();
-    startScreen(URL, MARK, TRIES);
+    startScreen(URL, TRIES);
     then();
     expect(started()).toBeGreaterThan(0);
   });
@@ -57,7 +56,7 @@ describe("a page whose code does not load", () => {
   const started = () => {
     file += 1;
     document.body.innerHTML = '<div class="band-actions"></div>';
-    startScreen(fileUrl(), MARK, TRIES);
+    startScreen(fileUrl(), TRIES);
     vi.advanceTimersByTime(100);
   };
 

@@ -7,7 +7,8 @@
 //
 // The build bundles this file, with the one small module it imports, into the page as a classic
 // script, allowed by its hash. Where a host's own policy blocks it, the page's small module
-// script (`start-if-blocked`) starts the same code instead: it sees no mark of this script.
+// script (`start-if-blocked.ts`) starts the same code instead, after the same wait; where both
+// run, the browser runs the one module once.
 import { afterFirstPaint } from "./after-first-paint";
 
 /**
@@ -21,13 +22,11 @@ const RETRYING = "Tallyday could not load. Trying again…";
 const GAVE_UP = "Tallyday could not load. Reload the page to try again.";
 
 /**
- * Starts the module at `url` once the page's first frame is painted (`afterFirstPaint`); sets
- * the global `mark` first, for the page's module script. A module that cannot be loaded or run
- * is tried again by a reload, a few times (counted under `tries`, which the screen clears once
- * it is up), and the page says so.
+ * Starts the module at `url` once the page's first frame is painted (`afterFirstPaint`). A
+ * module that cannot be loaded or run is tried again by a reload, a few times (counted under
+ * `tries`, which the screen clears once it is up), and the page says so.
  */
-export function startScreen(url: string, mark: string, tries: string): void {
-  (self as unknown as Record<string, boolean>)[mark] = true;
+export function startScreen(url: string, tries: string): void {
   let failed = false;
   const fail = () => {
     if (failed) return;
