@@ -7,13 +7,14 @@ import { type StartingValue, startingValueAtOnce } from "../platform/starting-va
 import { standWheelOn } from "../ui/date-wheel/first-wheel";
 import { keepEarlyPress } from "./early-press";
 
-// The countdown line of a returning user, written into the page's shell before its first paint.
-// The build bundles this file into the page as a classic script, allowed by its hash: it runs
-// while the page is parsed, before any file has arrived, so it imports only small modules. What
-// it reads and how it reads a stored text are the screen's own rules, imported: the starting
-// value known at once (the quick copy, or a first visit), the stored text's pieces and which
-// fields a date-time can hold. Where the full rules must decide, it writes nothing, and the
-// screen's code, which reads the same copy, fills in the line.
+// The page's first script: it makes the page's own markup of the screen the finished screen
+// before the first paint, with the line and the wheel standing on the date, wherever the date
+// is known at once. The build bundles this file into the page as a classic script, allowed by
+// its hash: it runs while the page is parsed, before any file has arrived, so it imports only
+// small modules. What it reads and how are the screen's own rules, imported: the starting value
+// known at once (the quick copy, or a first visit), the stored text's pieces, which fields a
+// date-time can hold, and the wheel's rows. Where the full rules must decide, it writes no date,
+// and the screen's code, which reads the same copy, fills it in.
 
 /** What the page can show at once: the line, and the day the wheel stands on. */
 export interface QuickView {
@@ -51,8 +52,8 @@ export function quickView(known: StartingValue | undefined, now: Date): QuickVie
 /**
  * Readies the page's screen for its first paint: the waiting wheel takes the size the wheel
  * will have, and where what is known of `key` tells the date, the line is written, the wheel
- * stands on its day and Save is no longer dimmed, as the screen will show them. A press of Save before the screen's code has
- * come is kept for the screen to carry out.
+ * stands on its day and Save is no longer dimmed, as the screen will show them. A press of
+ * Save before the screen's code has come is kept for the screen to carry out.
  */
 export function showQuickLine(key: string): void {
   const save = document.querySelector(".save-button");
