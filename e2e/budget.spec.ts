@@ -45,12 +45,13 @@ const HEADROOM = 150;
 const PAGE_BUDGET = 6_628 + HEADROOM;
 
 /**
- * The whole first load, up to a usable wheel: the page and the screen's code. Measured 23,365,
- * of which the screen's code is 16,442 and Preact about 4,400 of that. What the 5.9 kB above
+ * The whole first load, up to a usable wheel: the page and the screen's code. Measured 23,494,
+ * of which the screen's code is 16,864 and Preact about 4,400 of that. What the 6.0 kB above
  * the 17.5 kB of the first working wheel and screen buy the user:
- * - 0.35 kB, one way the screen's code starts, with no global between the page's scripts: the
- *   page's module script waits for the first paint itself (215) and imports the screen's code as
- *   a chunk of its own, which the bundler's module glue comes with (135);
+ * - 0.48 kB, one way the screen's code starts, with no global between the page's scripts: the
+ *   page's module script waits for the first paint itself (215), takes a load cut short by a
+ *   reload for no failure (130), and imports the screen's code as a chunk of its own, which the
+ *   bundler's module glue comes with (135);
  * - 0.97 kB, the finished screen in the first frame, the wheel standing on the date (in the
  *   page, above);
  * - 0.93 kB, a screen that stands still from its first frame: its layout in the page (620 in
@@ -80,15 +81,15 @@ const PAGE_BUDGET = 6_628 + HEADROOM;
  *   faults caught before a user meets them.
  * Not for a new dependency.
  */
-const FIRST_LOAD_BUDGET = 23_365 + HEADROOM;
+const FIRST_LOAD_BUDGET = 23_494 + HEADROOM;
 
 /**
  * A first visit until its worker is in control, as the bodies of its answers (gzip where the
  * host compresses): the first load, the code loaded after it (the store and its IO, the update
- * flow), the worker, the manifest and the icon. Measured 31,455. A host adds its headers: with
+ * flow), the worker, the manifest and the icon. Measured 31,581. A host adds its headers: with
  * the README's header files, the policy alone is about 430 bytes on each of the 7 answers.
  */
-const FIRST_VISIT_BUDGET = 31_455 + HEADROOM;
+const FIRST_VISIT_BUDGET = 31_581 + HEADROOM;
 
 /**
  * The page and the scripts it loads, with their static imports (dynamic ones come later): those
@@ -138,7 +139,9 @@ test("the page alone paints the line, and it and the whole first load fit their 
   expect(moduleScripts.map((m) => m[1])).toEqual([expect.stringMatching(/^assets\/index-/)]);
   const ifBlocked = await readFile(join(DIST, moduleScripts[0]?.[1] ?? "none"), "utf8");
   expect(ifBlocked).toContain(`import(\`./${screenUrl?.split("/").pop()}\`)`);
-  expect(gzipSync(ifBlocked).length, "the page's module script stays small").toBeLessThan(400);
+  // WebKit holds its first paint for it: it keeps to the wait, the start and what the screen's
+  // code shares with it (the page-leave rule), which the bundler puts here.
+  expect(gzipSync(ifBlocked).length, "the page's module script stays small").toBeLessThan(1_000);
   expect(
     html.indexOf('<script type="module"'),
     "the module script after the shell, where the parser paints no empty frame for it",
