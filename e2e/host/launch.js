@@ -127,11 +127,11 @@ export async function startWebKitService() {
 }
 
 /**
- * How long a session's start may take before it is tried again. A start under a dozen busy
- * loops has taken over 12 s and come all the same; one that never comes is the rare case this
- * waits out.
+ * How long a session's start may take before it is tried again. The start that goes unanswered
+ * on a busy machine has never come later: a longer wait only eats into the test's own 30 s, so
+ * the second start is made soon.
  */
-const SESSION_START_MS = 30_000;
+const SESSION_START_MS = 12_000;
 
 /**
  * A new WebKitWebDriver session. Now and then MiniBrowser never answers a session's start on a
