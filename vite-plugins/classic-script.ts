@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
+import { oneChunkOf } from "./one-chunk.ts";
 
 /** What a classic script is built from. */
 export interface ClassicScriptSource {
@@ -60,16 +61,7 @@ export async function classicScript({
       },
     },
   });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunks = outputs.flatMap((output) =>
-    "output" in output ? output.output.filter((file) => file.type === "chunk") : [],
-  );
-  const [chunk, ...more] = chunks;
-  // An IIFE is one file: a second chunk would be code the script could never load.
-  if (!chunk || more.length > 0) {
-    throw new Error(`${module} did not build into one classic script (${chunks.length} chunks)`);
-  }
-  return chunk.code.trim();
+  return oneChunkOf(result, module, "classic script").trim();
 }
 
 function virtualEntry(code: string): Plugin {

@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { build } from "vite";
+import { oneChunkOf } from "./one-chunk.ts";
 
 /**
  * Calls `exportName` of the module at `module`, which renders part of the page to HTML, and
@@ -24,16 +25,9 @@ export async function prerendered(module: string, exportName: string): Promise<s
       rolldownOptions: { output: { format: "es", codeSplitting: false } },
     },
   });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunks = outputs.flatMap((output) =>
-    "output" in output ? output.output.filter((file) => file.type === "chunk") : [],
-  );
-  const [chunk, ...more] = chunks;
-  if (!chunk || more.length > 0) {
-    throw new Error(`${module} did not build into one module (${chunks.length} chunks)`);
-  }
+  const code = oneChunkOf(result, module, "module");
   const loaded: Record<string, unknown> = await import(
-    `data:text/javascript;base64,${Buffer.from(chunk.code).toString("base64")}`
+    `data:text/javascript;base64,${Buffer.from(code).toString("base64")}`
   );
   const render = loaded[exportName];
   if (typeof render !== "function") throw new Error(`${module} exports no ${exportName}`);
